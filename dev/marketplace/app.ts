@@ -1,0 +1,45 @@
+// Assembles the stand-in: one shared state, the control endpoints, the endpoint families and, optionally,
+// the built app. Tests drive it through `app.request`; main.ts puts it on a loopback socket.
+import { Hono } from 'hono';
+import { cors } from 'hono/cors';
+import { HTTPException } from 'hono/http-exception';
+import { controlRoutes, recordApiRequest } from './control';
+import type { MarketplaceEnv } from './helpers';
+import { authRoutes } from './routes/auth';
+import { configRoutes } from './routes/config';
+import { pushRoutes } from './routes/push';
+import { createState } from './state';
+import type { MarketplaceState } from './state';
+import { staticRoutes } from './static';
+
+// A Vite dev server on another loopback port may call us; nothing else may.
+const _loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
+
+export function createMarketplaceApp(options: { staticDir?: string } = {}): {
+  app: Hono<MarketplaceEnv>;
+  state: MarketplaceState;
+} {
+  const state = createState();
+  const app = new Hono<MarketplaceEnv>();
+
+  app.use('*', async (c, next) => {
+    c.set('state', state);
+    await next();
+  });
+  app.use('*', cors({ origin: (origin) => (_loopbackOrigin.test(origin) ? origin : null) }));
+  app.route('/__control__', controlRoutes);
+  app.use('/api/*', recordApiRequest);
+  app.route('/', authRoutes);
+  app.route('/', configRoutes);
+  app.route('/', pushRoutes);
+  if (options.staticDir !== undefined) app.route('/', staticRoutes(options.staticDir));
+
+  app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));
+  app.onError((error, c) => {
+    if (error instanceof HTTPException) return error.getResponse();
+    console.error(error);
+    return c.json({ success: false, message: 'Server Error' }, 500);
+  });
+
+  return { app, state };
+}

@@ -1,0 +1,140 @@
+// Test control: reset, seed, queued failures and the request log. Loopback peers only, because these
+// endpoints rewrite what every client of the stand-in sees.
+import { Hono } from 'hono';
+import type { MiddlewareHandler } from 'hono';
+import { isRecord, readBody, readJson } from './helpers';
+import type { MarketplaceEnv, Seeder } from './helpers';
+import { seedAccounts } from './routes/auth';
+import { seedConfig } from './routes/config';
+import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
+
+/** One key of POST /__control__/seed per endpoint family. */
+const _seeders: Record<string, Seeder> = {
+  config: seedConfig,
+  accounts: seedAccounts,
+};
+
+const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
+
+/** True for 127.0.0.0/8, ::1 and IPv4-mapped 127.x; an unknown peer (an in-process request) counts as loopback. */
+export function isLoopbackPeer(address: string | undefined): boolean {
+  if (address === undefined || address === '') return true;
+  const v4 = address.toLowerCase().replace(/^::ffff:/, '');
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+function _problem(message: string): Response {
+  return Response.json({ ok: false, message }, { status: 422 });
+}
+
+function _isIntegerIn(value: unknown, min: number, max: number): value is number {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max;
+}
+
+function _parseFailure(body: Record<string, unknown>): QueuedFailure | string {
+  const { method, path, status, rawBody, contentType, delayMs, times } = body;
+  const upper = typeof method === 'string' ? method.toUpperCase() : method;
+  if (upper !== undefined && !_methods.includes(upper as HttpMethod)) {
+    return `method must be one of ${_methods.join(', ')}.`;
+  }
+  if (typeof path !== 'string' || !path.startsWith('/')) return 'path must be a text starting with "/".';
+  if (status !== undefined && !_isIntegerIn(status, 200, 599))
+    return 'status must be an integer from 200 to 599.';
+  if (rawBody !== undefined && typeof rawBody !== 'string') return 'rawBody must be a text.';
+  if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be a text.';
+  if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0))) {
+    return 'delayMs must be a number of at least 0.';
+  }
+  if (times !== undefined && !_isIntegerIn(times, 1, Number.MAX_SAFE_INTEGER)) {
+    return 'times must be a positive integer.';
+  }
+  return {
+    method: (upper as HttpMethod | undefined) ?? null,
+    path,
+    status: status ?? null,
+    body: 'body' in body ? body.body : {},
+    rawBody: rawBody ?? null,
+    contentType: contentType ?? 'text/html',
+    delayMs: delayMs ?? 0,
+    remaining: times ?? 1,
+  };
+}
+
+function _takeFailure(state: MarketplaceState, method: string, path: string): QueuedFailure | undefined {
+  const index = state.failures.findIndex(
+    (f) => f.path === path && (f.method === null || f.method === method),
+  );
+  if (index < 0) return undefined;
+  const failure = state.failures[index];
+  failure.remaining -= 1;
+  if (failure.remaining === 0) state.failures.splice(index, 1);
+  return failure;
+}
+
+function _failureResponse(failure: QueuedFailure, status: number): Response {
+  // These statuses may not carry a body at all.
+  const empty = [204, 205, 304].includes(status);
+  if (failure.rawBody !== null) {
+    return new Response(empty ? null : failure.rawBody, {
+      status,
+      headers: { 'Content-Type': failure.contentType },
+    });
+  }
+  return new Response(empty ? null : JSON.stringify(failure.body ?? null), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
+
+/** Logs every /api/ request, then plays the first queued failure that matches it. */
+export const recordApiRequest: MiddlewareHandler<MarketplaceEnv> = async (c, next) => {
+  const state = c.get('state');
+  state.requests.push({
+    method: c.req.method,
+    path: c.req.path,
+    query: c.req.query(),
+    authorization: c.req.header('Authorization') ?? null,
+    body: await readJson(c),
+  });
+  const failure = _takeFailure(state, c.req.method, c.req.path);
+  if (failure && failure.delayMs > 0) {
+    await new Promise<void>((resolve) => setTimeout(resolve, failure.delayMs));
+  }
+  if (failure && failure.status !== null) return _failureResponse(failure, failure.status);
+  await next();
+};
+
+export const controlRoutes = new Hono<MarketplaceEnv>()
+  .use('*', async (c, next) => {
+    if (!isLoopbackPeer(c.env?.incoming?.socket?.remoteAddress)) {
+      return c.json({ ok: false, message: 'Control endpoints answer only on loopback.' }, 403);
+    }
+    await next();
+  })
+  .get('/health', (c) => c.json({ ok: true }))
+  .post('/reset', (c) => {
+    c.get('state').reset();
+    return c.json({ ok: true });
+  })
+  .post('/seed', async (c) => {
+    const body = await readJson(c);
+    if (!isRecord(body)) return _problem('The seed must be a JSON object.');
+    const unknown = Object.keys(body).filter((key) => !(key in _seeders));
+    if (unknown.length > 0) return _problem(`Unknown seed keys: ${unknown.join(', ')}.`);
+    for (const [key, value] of Object.entries(body)) {
+      const error = _seeders[key](c.get('state'), value);
+      if (error !== null) return _problem(error);
+    }
+    return c.json({ ok: true });
+  })
+  .post('/fail', async (c) => {
+    const failure = _parseFailure(await readBody(c));
+    if (typeof failure === 'string') return _problem(failure);
+    c.get('state').failures.push(failure);
+    return c.json({ ok: true });
+  })
+  .get('/requests', (c) => c.json(c.get('state').requests))
+  .delete('/requests', (c) => {
+    c.get('state').requests = [];
+    return c.json({ ok: true });
+  });

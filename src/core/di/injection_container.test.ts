@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { getIt } from '../../platform/di/get_it';
+import { MemoryPrefBackend } from '../../platform/preferences/fake_preferences';
+import { FakeSecureStore } from '../../platform/secure_storage/fake_secure_store';
+import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
+import type { PrefBackend } from '../../platform/preferences/preferences_store';
+import { ApiClient } from '../network/api_client';
+import { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
+import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
+import { AuthInitial } from '../../features/auth/presentation/bloc/auth_state';
+import { ProductRemoteDataSource } from '../../features/products/data/datasources/product_remote_data_source';
+import { StoreRepository } from '../../features/store/domain/repositories/store_repository';
+import { OrderRepository } from '../../features/orders/domain/repositories/order_repository';
+import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
+import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/service_provider_repository';
+import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/service_provider_remote_data_source';
+import { configureDependencies } from './injection_container';
+
+function adapters(prefBackend: PrefBackend = new MemoryPrefBackend()) {
+  return {
+    prefBackend,
+    secureStore: new FakeSecureStore(),
+    lifecycle: new FakeAppLifecycle(),
+    orientation: { lockPortrait: async () => {} },
+  };
+}
+
+afterEach(() => getIt.reset());
+
+describe('configureDependencies', () => {
+  it('creates the sign-in chain at once and everything else on first use', async () => {
+    await configureDependencies({ adapters: adapters(), router: { history: null, initialLocation: '/' } });
+    expect(getIt.get(AuthBloc).state).toEqual(new AuthInitial());
+    expect(getIt.isReady(ApiClient)).toBe(true);
+    expect(getIt.isReady(AuthLocalDataSource)).toBe(true);
+    expect(getIt.isReady(ProductRemoteDataSource)).toBe(false);
+    expect(getIt.isReady(StoreRepository)).toBe(false);
+    expect(getIt.isReady(OrderRepository)).toBe(false);
+    expect(getIt.get(ApiClient)).toBe(getIt.get(ApiClient));
+    expect(getIt.get(OrderBloc)).not.toBe(getIt.get(OrderBloc));
+  });
+
+  it('keeps a booking workspace registration made before it', async () => {
+    const own = new ServiceProviderRepository(new ServiceProviderRemoteDataSource({} as ApiClient));
+    getIt.registerSingleton(ServiceProviderRepository, own);
+    await configureDependencies({ adapters: adapters(), router: { history: null } });
+    expect(getIt.get(ServiceProviderRepository)).toBe(own);
+  });
+
+  it('stops when the preferences store cannot be opened', async () => {
+    const broken = new MemoryPrefBackend();
+    broken.loadAll = () => Promise.reject(new Error('no storage'));
+    await expect(configureDependencies({ adapters: adapters(broken) })).rejects.toThrow('no storage');
+    expect(getIt.isRegistered(AuthBloc)).toBe(false);
+  });
+});

@@ -1,0 +1,40 @@
+import { getIt } from '../../platform/di/get_it';
+import { AppConfigService } from '../services/app_config_service';
+
+// Read on every call, so money follows the server's settings as soon as they change.
+function _config(): AppConfigService {
+  return getIt.get(AppConfigService);
+}
+
+function _number(amount: number, places: number, useGrouping: boolean): string {
+  return new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: places,
+    maximumFractionDigits: places,
+    useGrouping,
+  }).format(amount);
+}
+
+/** Money written by the server's currency settings. */
+export const CurrencyHelper = {
+  /** Grouped, with the configured decimals and the symbol on its side, no space between. */
+  format(amount: number): string {
+    const config = _config();
+    const number = _number(amount, config.currencyDecimalPlaces, true).trim();
+    return config.currencyPosition === 'left'
+      ? `${config.currencySymbol}${number}`
+      : `${number}${config.currencySymbol}`;
+  },
+
+  /** For price fields being edited: the configured decimals, no grouping, no symbol. */
+  formatForInput(amount: number): string {
+    return _number(amount, _config().currencyDecimalPlaces, false);
+  },
+
+  get currencySymbol(): string {
+    return _config().currencySymbol;
+  },
+
+  get currencyDecimalPlaces(): number {
+    return _config().currencyDecimalPlaces;
+  },
+} as const;

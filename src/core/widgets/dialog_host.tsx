@@ -1,0 +1,46 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { BroadcastStream } from '../../platform/stream/broadcast_stream';
+
+interface _Entry {
+  id: number;
+  node: ReactNode;
+}
+
+let _dialogs: _Entry[] = [];
+let _nextId = 0;
+const _changes = new BroadcastStream<void>();
+
+/**
+ * Opens a dialog or bottom sheet; resolves with the value it is closed with
+ * (undefined when dismissed).
+ */
+export function showDialog<T = unknown>(
+  render: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = _nextId++;
+    const close = (result?: T) => {
+      if (!_dialogs.some((d) => d.id === id)) return;
+      _dialogs = _dialogs.filter((d) => d.id !== id);
+      _changes.add();
+      resolve(result);
+    };
+    _dialogs = [..._dialogs, { id, node: render(close) }];
+    _changes.add();
+  });
+}
+
+/** Where dialogs appear; mounted once at the root. */
+export function DialogHost() {
+  const dialogs = useSyncExternalStore(
+    (l) => _changes.listen(l),
+    () => _dialogs,
+  );
+  return (
+    <>
+      {dialogs.map((d) => (
+        <div key={d.id}>{d.node}</div>
+      ))}
+    </>
+  );
+}

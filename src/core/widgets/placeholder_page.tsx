@@ -1,0 +1,45 @@
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { usePage } from '../../platform/router/stack_router_view';
+
+/** A screen that is not built yet: its title and the address it was opened with. */
+export function PlaceholderPage({
+  title,
+  detail,
+  withAppBar = true,
+}: {
+  title: string;
+  detail?: string;
+  withAppBar?: boolean;
+}) {
+  const page = usePage();
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}
+    >
+      {withAppBar && (
+        <AppBar position="static" color="inherit">
+          <Toolbar>
+            <Typography component="h1" variant="h6">
+              {title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ p: 3 }} data-testid="placeholder-page">
+        {!withAppBar && (
+          <Typography component="h1" variant="h5" gutterBottom>
+            {title}
+          </Typography>
+        )}
+        <Typography variant="body2" data-testid="page-address">
+          {page.location}
+        </Typography>
+        {detail && (
+          <Typography variant="body2" sx={{ mt: 1 }}>
+            {detail}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function ManageAddonsPage() {
+  return <PlaceholderPage title="Add-ons" />;
+}
+
+export default ManageAddonsPage;

@@ -1,0 +1,120 @@
+import type { PreferencesStore } from '../../../../platform/preferences/preferences_store';
+import type { SecureStore } from '../../../../platform/secure_storage/secure_store';
+import { timeout } from '../../../../core/utils/timeout';
+import { UserModel } from '../models/user_model';
+
+export const AuthStorageKeys = {
+  token: 'auth_token',
+  fcmToken: 'fcm_token',
+  user: 'user_data',
+  rememberMe: 'remember_me',
+  /** Set by a sign-out until the next token is saved, so a token the platform failed to delete is never used. */
+  tokenCleared: 'auth_token_cleared',
+  localDeposits: 'local_seller_deposits_cache',
+  walletBalance: 'seller_wallet_balance',
+} as const;
+
+const SECURE_LIMIT_MS = 2_000;
+
+/** The stored sign-in state: token, push token, user record and the remember-me flag. */
+export abstract class AuthLocalDataSource {
+  abstract getToken(): Promise<string | null>;
+  abstract saveToken(token: string): Promise<void>;
+  abstract getUser(): Promise<UserModel | null>;
+  abstract saveUser(user: UserModel): Promise<void>;
+  abstract saveFcmToken(token: string): Promise<void>;
+  abstract setRememberMe(flag: boolean): Promise<void>;
+  abstract clear(): Promise<void>;
+}
+
+export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
+  // Also kept in memory, for when the preferences store cannot record the sign-out either.
+  private _tokenCleared = false;
+
+  constructor(
+    private readonly _prefs: PreferencesStore,
+    private readonly _secure: SecureStore,
+  ) {
+    super();
+  }
+
+  /** Encrypted-store calls are bounded and never fail their caller. */
+  private async _secureCall<T>(call: () => Promise<T>): Promise<T | null> {
+    try {
+      return await timeout(call(), SECURE_LIMIT_MS);
+    } catch {
+      return null;
+    }
+  }
+
+  async getToken(): Promise<string | null> {
+    if (this._tokenCleared || this._prefs.getBool(AuthStorageKeys.tokenCleared) === true) return null;
+    const secure = await this._secureCall(() => this._secure.read(AuthStorageKeys.token));
+    if (secure) return secure;
+    return this._prefs.getString(AuthStorageKeys.token);
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await this._secureCall(() => this._secure.write(AuthStorageKeys.token, token));
+    this._tokenCleared = false;
+    if (this._prefs.containsKey(AuthStorageKeys.tokenCleared))
+      await this._prefs.remove(AuthStorageKeys.tokenCleared);
+    // The legacy plain copy is never written; drop any older one so it cannot be returned.
+    if (this._prefs.containsKey(AuthStorageKeys.token)) await this._prefs.remove(AuthStorageKeys.token);
+  }
+
+  async getUser(): Promise<UserModel | null> {
+    const text = this._prefs.getString(AuthStorageKeys.user);
+    if (text === null) return null;
+    const json: unknown = JSON.parse(text);
+    if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+      throw new TypeError('Stored user record is not an object');
+    }
+    return UserModel.fromJson(json as Record<string, unknown>);
+  }
+
+  async saveUser(user: UserModel): Promise<void> {
+    await this._prefs.setString(AuthStorageKeys.user, JSON.stringify(user.toJson()));
+  }
+
+  async saveFcmToken(token: string): Promise<void> {
+    await this._prefs.setString(AuthStorageKeys.fcmToken, token);
+    await this._secureCall(() => this._secure.write(AuthStorageKeys.fcmToken, token));
+  }
+
+  async setRememberMe(flag: boolean): Promise<void> {
+    await this._prefs.setBool(AuthStorageKeys.rememberMe, flag);
+  }
+
+  /**
+   * Every removal is attempted on its own, so one failing store cannot leave the rest behind,
+   * and the token reads as none afterwards even when the platform could not delete it.
+   */
+  async clear(): Promise<void> {
+    this._tokenCleared = true;
+    const errors: unknown[] = [];
+    const attempt = async (step: () => Promise<void>) => {
+      try {
+        await step();
+      } catch (error) {
+        errors.push(error);
+      }
+    };
+    await attempt(() => this._prefs.setBool(AuthStorageKeys.tokenCleared, true));
+    for (const key of [
+      AuthStorageKeys.token,
+      AuthStorageKeys.fcmToken,
+      AuthStorageKeys.user,
+      AuthStorageKeys.rememberMe,
+      AuthStorageKeys.localDeposits,
+      AuthStorageKeys.walletBalance,
+    ]) {
+      await attempt(() => this._prefs.remove(key));
+    }
+    await Promise.all([
+      this._secureCall(() => this._secure.delete(AuthStorageKeys.token)),
+      this._secureCall(() => this._secure.delete(AuthStorageKeys.fcmToken)),
+    ]);
+    if (errors.length > 0) throw errors[0];
+  }
+}

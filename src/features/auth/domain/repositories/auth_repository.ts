@@ -1,0 +1,10 @@
+import type { Either } from '../../../../platform/either/either';
+import type { Failure } from '../../../../core/error/failures';
+import type { User } from '../entities/user';
+
+export abstract class AuthRepository {
+  abstract login(email: string, password: string, rememberMe: boolean): Promise<Either<Failure, User>>;
+  /** The stored user, carrying the stored token. */
+  abstract getCurrentUser(): Promise<Either<Failure, User>>;
+  abstract logout(): Promise<Either<Failure, void>>;
+}

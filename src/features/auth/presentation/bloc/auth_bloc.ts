@@ -1,0 +1,68 @@
+import { Bloc } from '../../../../platform/bloc/bloc';
+import { errorText, stripException } from '../../../../core/network/api_exception';
+import { timeout, TimeoutError } from '../../../../core/utils/timeout';
+import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { CheckAuthStatus, LoginRequested, LogoutRequested, type AuthEvent } from './auth_event';
+import {
+  AuthAuthenticated,
+  AuthFailure,
+  AuthInitial,
+  AuthLoading,
+  AuthUnauthenticated,
+  type AuthState,
+} from './auth_state';
+
+const RESTORE_LIMIT_MS = 5_000;
+const LOGIN_LIMIT_MS = 18_000;
+const LOGOUT_LIMIT_MS = 5_000;
+export const LOGIN_TIMED_OUT =
+  'Login request timed out. Please check your internet connection and try again.';
+
+/** The app's one holder of who is signed in. */
+export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  constructor(private readonly _repository: AuthRepository) {
+    super(new AuthInitial());
+
+    this.on(CheckAuthStatus, async (_event, emit) => {
+      emit(new AuthLoading());
+      try {
+        const result = await timeout(this._repository.getCurrentUser(), RESTORE_LIMIT_MS);
+        emit(
+          result.isRight && result.value.token
+            ? new AuthAuthenticated(result.value)
+            : new AuthUnauthenticated(),
+        );
+      } catch {
+        emit(new AuthUnauthenticated());
+      }
+    });
+
+    this.on(LoginRequested, async (event, emit) => {
+      emit(new AuthLoading());
+      try {
+        const result = await timeout(
+          this._repository.login(event.email, event.password, event.rememberMe),
+          LOGIN_LIMIT_MS,
+        );
+        emit(result.isRight ? new AuthAuthenticated(result.value) : new AuthFailure(result.value.message));
+      } catch (error) {
+        if (error instanceof TimeoutError) {
+          emit(new AuthFailure(LOGIN_TIMED_OUT));
+          return;
+        }
+        const text = stripException(errorText(error)).trim();
+        emit(new AuthFailure(text || LOGIN_TIMED_OUT));
+      }
+    });
+
+    this.on(LogoutRequested, async (_event, emit) => {
+      emit(new AuthLoading());
+      try {
+        await timeout(this._repository.logout(), LOGOUT_LIMIT_MS);
+      } catch {
+        // Signing out always ends signed out.
+      }
+      emit(new AuthUnauthenticated());
+    });
+  }
+}

@@ -1,0 +1,25 @@
+import { Equatable } from '../../../../platform/equatable/equatable';
+
+export abstract class AuthEvent extends Equatable {
+  get props(): readonly unknown[] {
+    return [];
+  }
+}
+
+export class CheckAuthStatus extends AuthEvent {}
+
+export class LoginRequested extends AuthEvent {
+  constructor(
+    readonly email: string,
+    readonly password: string,
+    readonly rememberMe: boolean,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.email, this.password, this.rememberMe];
+  }
+}
+
+export class LogoutRequested extends AuthEvent {}

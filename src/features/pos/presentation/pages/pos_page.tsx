@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function PosPage() {
+  return <PlaceholderPage title="Point of Sale" />;
+}
+
+export default PosPage;

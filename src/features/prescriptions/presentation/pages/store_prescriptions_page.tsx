@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function StorePrescriptionsPage() {
+  return <PlaceholderPage title="Prescriptions" />;
+}
+
+export default StorePrescriptionsPage;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function ProductsPage() {
+  return <PlaceholderPage title="Products" withAppBar={false} />;
+}
+
+export default ProductsPage;

@@ -1,0 +1,27 @@
+import { createRoot } from 'react-dom/client';
+import '@fontsource/outfit/400.css';
+import '@fontsource/outfit/500.css';
+import '@fontsource/outfit/600.css';
+import '@fontsource/outfit/700.css';
+import '@fontsource/outfit/800.css';
+import { getIt } from './platform/di/get_it';
+import { configureDependencies } from './core/di/injection_container';
+import { platformAdapters } from './core/di/platform_adapters';
+import { AppRouter } from './core/router/app_router';
+import { AppConfigService } from './core/services/app_config_service';
+import { PushNotificationService, runNotificationStartup } from './core/services/push_notification_service';
+import { NotificationNavigationService } from './core/services/notification_navigation_service';
+import { MyApp } from './my_app';
+
+/** Start-up of the main entry point; each step ends before the next begins. */
+export async function main(): Promise<void> {
+  const adapters = platformAdapters();
+  await adapters.orientation.lockPortrait();
+  await configureDependencies({ adapters });
+  await getIt.get(AppConfigService).initialize();
+  await runNotificationStartup(() => getIt.get(PushNotificationService).initialize());
+  NotificationNavigationService.instance.initialize(getIt.get(AppRouter).router);
+  createRoot(document.getElementById('root')!).render(<MyApp />);
+}
+
+void main();

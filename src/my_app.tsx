@@ -1,0 +1,77 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { getIt } from './platform/di/get_it';
+import { BlocValueProvider, useBlocListener } from './platform/bloc/bloc_react';
+import { StackRouterView } from './platform/router/stack_router_view';
+import { AppLifecycle } from './platform/lifecycle/app_lifecycle';
+import { AppRouter } from './core/router/app_router';
+import { AppTheme } from './core/theme/app_theme';
+import { PushNotificationService } from './core/services/push_notification_service';
+import { DeepLinkHandler } from './core/widgets/deep_link_handler';
+import { SnackBarHost } from './core/widgets/snack_bar_host';
+import { DialogHost } from './core/widgets/dialog_host';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
+import { AuthAuthenticated } from './features/auth/presentation/bloc/auth_state';
+
+// The theme mode is fixed to light; the dark theme exists but is never shown.
+const _lightTheme = AppTheme.lightTheme();
+
+function PushTokenOnSignIn({ bloc, children }: { bloc: AuthBloc; children: ReactNode }) {
+  useBlocListener(bloc, (state) => {
+    if (state instanceof AuthAuthenticated) void getIt.get(PushNotificationService).registerFCMToken();
+  });
+  return <>{children}</>;
+}
+
+/** A phone-sized portrait column, so the app reads the same in any browser. */
+function PhoneFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        maxWidth: 480,
+        mx: 'auto',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The root component. */
+export function MyApp() {
+  // The one sign-in holder lives as long as the app; restoring the stored sign-in starts here, once.
+  const [authBloc] = useState(() => {
+    const bloc = getIt.get(AuthBloc);
+    bloc.add(new CheckAuthStatus());
+    return bloc;
+  });
+  // Android's back button closes the top page, or leaves the app from the first one.
+  useEffect(() => {
+    const router = getIt.get(AppRouter).router;
+    const lifecycle = getIt.get(AppLifecycle);
+    return lifecycle.onBackButton(() => (router.canPop() ? router.pop() : lifecycle.exitApp()));
+  }, []);
+  return (
+    <BlocValueProvider type={AuthBloc} value={authBloc}>
+      <PushTokenOnSignIn bloc={authBloc}>
+        <DeepLinkHandler>
+          <ThemeProvider theme={_lightTheme}>
+            <CssBaseline />
+            <PhoneFrame>
+              <StackRouterView router={getIt.get(AppRouter).router} />
+              <SnackBarHost />
+              <DialogHost />
+            </PhoneFrame>
+          </ThemeProvider>
+        </DeepLinkHandler>
+      </PushTokenOnSignIn>
+    </BlocValueProvider>
+  );
+}

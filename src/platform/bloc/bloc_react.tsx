@@ -1,0 +1,95 @@
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Bloc } from './bloc';
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyBloc = Bloc<any, any>;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type BlocType<B> = abstract new (...args: any[]) => B;
+
+class _LazyHolder<B extends AnyBloc> {
+  private _bloc: B | undefined;
+  constructor(private readonly _create: () => B) {}
+  get bloc(): B {
+    if (!this._bloc || this._bloc.isClosed) this._bloc = this._create();
+    return this._bloc;
+  }
+  get created(): boolean {
+    return this._bloc !== undefined;
+  }
+  dispose(): void {
+    void this._bloc?.close();
+    this._bloc = undefined;
+  }
+}
+
+type Scope = ReadonlyMap<BlocType<AnyBloc>, { readonly bloc: AnyBloc }>;
+const _BlocScope = createContext<Scope>(new Map());
+
+interface CreateProps<B extends AnyBloc> {
+  type: BlocType<B>;
+  create: () => B;
+  children: ReactNode;
+}
+
+/**
+ * Provides a holder to the subtree: created on first read, closed when the
+ * subtree goes away.
+ */
+export function BlocProvider<B extends AnyBloc>({ type, create, children }: CreateProps<B>) {
+  const parent = useContext(_BlocScope);
+  const [holder] = useState(() => new _LazyHolder(create));
+  const [scope] = useState<Scope>(() => new Map(parent).set(type, holder));
+  useEffect(() => () => holder.dispose(), [holder]);
+  return <_BlocScope.Provider value={scope}>{children}</_BlocScope.Provider>;
+}
+
+interface ValueProps<B extends AnyBloc> {
+  type: BlocType<B>;
+  value: B;
+  children: ReactNode;
+}
+
+/** Provides a holder owned elsewhere; it is not closed here. */
+export function BlocValueProvider<B extends AnyBloc>({ type, value, children }: ValueProps<B>) {
+  const parent = useContext(_BlocScope);
+  const scope = useRef<{ parent: Scope; value: B; scope: Scope } | null>(null);
+  if (!scope.current || scope.current.parent !== parent || scope.current.value !== value) {
+    scope.current = { parent, value, scope: new Map(parent).set(type, { bloc: value }) };
+  }
+  return <_BlocScope.Provider value={scope.current.scope}>{children}</_BlocScope.Provider>;
+}
+
+/** The nearest provided holder of this type; a missing provider is a programming error. */
+export function useBloc<B extends AnyBloc>(type: BlocType<B>): B {
+  const entry = useContext(_BlocScope).get(type);
+  if (!entry) throw new Error(`No ${type.name} provided above this component`);
+  return entry.bloc as B;
+}
+
+/** What the hooks need of a holder: its state and its stream of states. */
+export interface StateSource<S> {
+  readonly state: S;
+  listen(listener: (state: S) => void): () => void;
+}
+
+/** Reads the holder's current state and re-renders on every emitted state. */
+export function useBlocState<S>(bloc: StateSource<S>): S {
+  return useSyncExternalStore(bloc.listen, () => bloc.state);
+}
+
+/** Calls `listener` for each state emitted after the component subscribed. */
+export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void): void {
+  const latest = useRef(listener);
+  useEffect(() => {
+    latest.current = listener;
+  });
+  useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
+}

@@ -1,0 +1,24 @@
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+
+export interface OrientationLock {
+  /** Portrait up and down only; resolves when the platform has accepted it. */
+  lockPortrait(): Promise<void>;
+}
+
+export class CapacitorOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {
+    await ScreenOrientation.lock({ orientation: 'portrait' });
+  }
+}
+
+/** Browsers lock only in full screen; elsewhere the phone-sized column stands in for portrait. */
+export class WebOrientationLock implements OrientationLock {
+  async lockPortrait(): Promise<void> {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    try {
+      await orientation.lock?.('portrait');
+    } catch {
+      // Not allowed outside full screen: nothing to wait for.
+    }
+  }
+}

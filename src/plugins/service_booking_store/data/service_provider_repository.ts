@@ -1,0 +1,5 @@
+import type { ServiceProviderRemoteDataSource } from './service_provider_remote_data_source';
+
+export class ServiceProviderRepository {
+  constructor(readonly remoteDataSource: ServiceProviderRemoteDataSource) {}
+}

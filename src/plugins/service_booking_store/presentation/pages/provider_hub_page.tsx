@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function ProviderHubPage() {
+  return <PlaceholderPage title="Provider Hub" />;
+}
+
+export default ProviderHubPage;

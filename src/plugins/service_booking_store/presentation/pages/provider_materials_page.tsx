@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function ProviderMaterialsPage() {
+  return <PlaceholderPage title="Materials" />;
+}
+
+export default ProviderMaterialsPage;

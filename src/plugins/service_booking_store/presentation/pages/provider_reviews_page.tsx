@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+
+export function ProviderReviewsPage() {
+  return <PlaceholderPage title="Reviews" />;
+}
+
+export default ProviderReviewsPage;
