@@ -30,7 +30,7 @@ afterEach(() => getIt.reset());
 describe('configureDependencies', () => {
   it('creates the sign-in chain at once and everything else on first use', async () => {
     await configureDependencies({ adapters: adapters(), router: { history: null, initialLocation: '/' } });
-    expect(getIt.get(AuthBloc).state).toEqual(new AuthInitial());
+    expect(getIt.get(AuthBloc).state).toStrictEqual(new AuthInitial());
     expect(getIt.isReady(ApiClient)).toBe(true);
     expect(getIt.isReady(AuthLocalDataSource)).toBe(true);
     expect(getIt.isReady(ProductRemoteDataSource)).toBe(false);

@@ -83,7 +83,7 @@ describe('seller sign-in', () => {
     ['a body that is not an object', 'just text', 'Invalid server response format.'],
   ])('fails on %s', async (_name, body, message) => {
     answer(SELLER, 200, body);
-    expect(await failureOf(remote.login('a', 'b'))).toEqual(new ServerFailure(message));
+    expect(await failureOf(remote.login('a', 'b'))).toStrictEqual(new ServerFailure(message));
   });
 
   it("fails with the client's sentence, without the prefix", async () => {

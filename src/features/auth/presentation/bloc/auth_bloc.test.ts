@@ -75,7 +75,7 @@ describe('AuthBloc', () => {
   ])('restores %s', async (_n, current, expected) => {
     const repo = new FakeRepo();
     repo.current = current as FakeRepo['current'];
-    expect(await run(repo, new CheckAuthStatus(), 5_000)).toEqual(expected);
+    expect(await run(repo, new CheckAuthStatus(), 5_000)).toStrictEqual(expected);
   });
 
   it.each([
@@ -93,14 +93,14 @@ describe('AuthBloc', () => {
   ])('reports a sign-in that ends in %s', async (_n, result, message) => {
     const repo = new FakeRepo();
     repo.loginResult = result as FakeRepo['loginResult'];
-    expect(await run(repo, new LoginRequested('a', 'b', false), 18_000)).toEqual([
+    expect(await run(repo, new LoginRequested('a', 'b', false), 18_000)).toStrictEqual([
       new AuthLoading(),
       new AuthFailure(message),
     ]);
   });
 
   it('signs in', async () => {
-    expect(await run(new FakeRepo(), new LoginRequested('a', 'b', true))).toEqual([
+    expect(await run(new FakeRepo(), new LoginRequested('a', 'b', true))).toStrictEqual([
       new AuthLoading(),
       new AuthAuthenticated(user('t')),
     ]);
@@ -110,7 +110,7 @@ describe('AuthBloc', () => {
     for (const logout of [async () => left(new ServerFailure('x')), never]) {
       const repo = new FakeRepo();
       repo.logoutResult = logout as FakeRepo['logoutResult'];
-      expect(await run(repo, new LogoutRequested(), 5_000)).toEqual([
+      expect(await run(repo, new LogoutRequested(), 5_000)).toStrictEqual([
         new AuthLoading(),
         new AuthUnauthenticated(),
       ]);

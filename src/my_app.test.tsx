@@ -1,0 +1,70 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render, screen } from '@testing-library/react';
+import { getIt } from './platform/di/get_it';
+import { MemoryPrefBackend } from './platform/preferences/fake_preferences';
+import { FakeSecureStore } from './platform/secure_storage/fake_secure_store';
+import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
+import { configureDependencies } from './core/di/injection_container';
+import { PushNotificationService } from './core/services/push_notification_service';
+import { AppRouter } from './core/router/app_router';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { LogoutRequested } from './features/auth/presentation/bloc/auth_event';
+import {
+  AuthAuthenticated,
+  AuthLoading,
+  AuthUnauthenticated,
+} from './features/auth/presentation/bloc/auth_state';
+import { MyApp } from './my_app';
+
+afterEach(() => getIt.reset());
+
+async function start(stored: { token?: string; user?: object }) {
+  const prefBackend = new MemoryPrefBackend(stored.user ? { user_data: JSON.stringify(stored.user) } : {});
+  const lifecycle = new FakeAppLifecycle();
+  await configureDependencies({
+    adapters: {
+      prefBackend,
+      secureStore: new FakeSecureStore(stored.token ? { auth_token: stored.token } : {}),
+      lifecycle,
+      orientation: { lockPortrait: async () => {} },
+    },
+    router: { history: null, initialLocation: '/' },
+  });
+  const register = vi.spyOn(getIt.get(PushNotificationService), 'registerFCMToken');
+  const states: unknown[] = [];
+  getIt.get(AuthBloc).listen((s) => states.push(s));
+  render(<MyApp />);
+  return { register, states, lifecycle, router: getIt.get(AppRouter).router };
+}
+
+describe('MyApp', () => {
+  it('restores a stored sign-in once and sends the push token for it', async () => {
+    const { register, states, router } = await start({ token: 't', user: { id: 1, name: 'Seller' } });
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated));
+    expect(states[0]).toBeInstanceOf(AuthLoading);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(router.location).toBe('/');
+
+    getIt.get(AuthBloc).add(new LogoutRequested());
+    await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
+    expect(router.location).toBe('/login');
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends a signed-out start to the sign-in screen', async () => {
+    const { router } = await start({});
+    await vi.waitFor(() => expect(router.location).toBe('/login'));
+    expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
+  });
+
+  it("closes the top page on Android's back button, and leaves the app from the first one", async () => {
+    const { router, lifecycle } = await start({ token: 't', user: { id: 1 } });
+    await vi.waitFor(() => expect(router.location).toBe('/'));
+    void router.push('/wallet');
+    lifecycle.pressBack();
+    expect(router.location).toBe('/');
+    lifecycle.pressBack();
+    expect(lifecycle.exited).toBe(1);
+  });
+});
