@@ -8,7 +8,7 @@ export default defineConfig({
     manifest: true,
     sourcemap: false,
     rollupOptions: {
-      input: { main: 'index.html' },
+      input: { main: 'index.html', overlay: 'overlay.html' },
     },
   },
   server: { host: '127.0.0.1' },

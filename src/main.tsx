@@ -9,7 +9,8 @@ import { configureDependencies } from './core/di/injection_container';
 import { platformAdapters } from './core/di/platform_adapters';
 import { AppRouter } from './core/router/app_router';
 import { AppConfigService } from './core/services/app_config_service';
-import { PushNotificationService, runNotificationStartup } from './core/services/push_notification_service';
+import { PushNotificationService } from './core/services/push_notification_service';
+import { initializeNotificationsForPlatform } from './core/services/notification_startup';
 import { NotificationNavigationService } from './core/services/notification_navigation_service';
 import { MyApp } from './my_app';
 
@@ -19,7 +20,7 @@ export async function main(): Promise<void> {
   await adapters.orientation.lockPortrait();
   await configureDependencies({ adapters });
   await getIt.get(AppConfigService).initialize();
-  await runNotificationStartup(() => getIt.get(PushNotificationService).initialize());
+  await initializeNotificationsForPlatform(() => getIt.get(PushNotificationService).initialize());
   NotificationNavigationService.instance.initialize(getIt.get(AppRouter).router);
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

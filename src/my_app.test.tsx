@@ -6,6 +6,7 @@ import { MemoryPrefBackend } from './platform/preferences/fake_preferences';
 import { FakeSecureStore } from './platform/secure_storage/fake_secure_store';
 import { FakeAppLifecycle } from './platform/lifecycle/fake_app_lifecycle';
 import { configureDependencies } from './core/di/injection_container';
+import { fakePlatformAdapters } from './core/di/fake_platform_adapters';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { AppRouter } from './core/router/app_router';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
@@ -23,12 +24,11 @@ async function start(stored: { token?: string; user?: object }) {
   const prefBackend = new MemoryPrefBackend(stored.user ? { user_data: JSON.stringify(stored.user) } : {});
   const lifecycle = new FakeAppLifecycle();
   await configureDependencies({
-    adapters: {
+    adapters: fakePlatformAdapters({
       prefBackend,
       secureStore: new FakeSecureStore(stored.token ? { auth_token: stored.token } : {}),
       lifecycle,
-      orientation: { lockPortrait: async () => {} },
-    },
+    }),
     router: { history: null, initialLocation: '/' },
   });
   const register = vi.spyOn(getIt.get(PushNotificationService), 'registerFCMToken');

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { createMarketplaceApp } from './app';
 import { isLoopbackPeer } from './control';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './state';
+import type { OrderJson, SettlementJson } from './state';
 
 type App = ReturnType<typeof createMarketplaceApp>['app'];
 
@@ -27,6 +28,20 @@ function post(path: string, body: unknown, token?: string): Promise<Response> {
 
 function get(path: string, token?: string): Promise<Response> {
   return Promise.resolve(app.request(path, { headers: token ? { Authorization: `Bearer ${token}` } : {} }));
+}
+
+function send(method: 'PUT' | 'DELETE', path: string, token: string, body?: unknown): Promise<Response> {
+  return Promise.resolve(
+    app.request(path, {
+      method,
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    }),
+  );
+}
+
+async function data<T = unknown>(res: Response | Promise<Response>): Promise<T> {
+  return ((await (await res).json()) as { data: T }).data;
 }
 
 async function signIn(path: string, email: string, password = DEMO_PASSWORD): Promise<string> {
@@ -294,6 +309,13 @@ describe('control', () => {
     [{ nope: 1 }, 'nope'],
     [{ accounts: [{ id: 1, name: 'x', email: 'y' }] }, 'password'],
     [{ config: [] }, 'config'],
+    [{ orders: [] }, 'orders'],
+    [{ orders: { sellerId: 'x', orders: [] } }, 'sellerId'],
+    [{ orders: { orders: [{ items: [{ quantity: 0 }] }] } }, 'orders.orders[0].items[0].quantity'],
+    [{ orders: { orders: [{ status: { value: 3 } }] } }, 'orders.orders[0].status.value'],
+    [{ orders: { orders: [{ timestamps: { created_at: 'yesterday' } }] } }, 'created_at'],
+    [{ settlements: [{ order_id: {} }] }, 'settlements[0].order_id'],
+    [{ walletBalance: '10' }, 'walletBalance'],
   ])('refuses a seed it cannot use: %j', async (seed, hint) => {
     const res = await post('/__control__/seed', seed);
     expect(res.status).toBe(422);
@@ -319,6 +341,389 @@ describe('control', () => {
     ['128.0.0.1', false],
   ])('treats peer %s as loopback: %s', (address, expected) => {
     expect(isLoopbackPeer(address)).toBe(expected);
+  });
+});
+
+describe('orders', () => {
+  const orders = '/api/v1/seller/orders';
+  let token: string;
+
+  beforeEach(async () => {
+    token = await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email);
+  });
+
+  async function otherSeller(): Promise<string> {
+    await post('/__control__/seed', {
+      accounts: [{ id: 301, name: 'Other Seller', email: 'other@tamsora.test', password: 'pw' }],
+    });
+    return signIn(sellerLogin, 'other@tamsora.test', 'pw');
+  }
+
+  const storedOrder = async (id: number) =>
+    (await get(`/__control__/orders/${id}`)).json() as Promise<OrderJson>;
+
+  it('lists the demo orders newest first: every status, mixed payments, totals that add up', async () => {
+    const list = await data<OrderJson[]>(get(orders, token));
+    const times = list.map((order) => Date.parse(order.timestamps.created_at));
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(times.every((time) => time <= Date.now())).toBe(true);
+    expect(list.every((order) => order.timestamps.created_at.endsWith('Z'))).toBe(true);
+    expect(list.map((order) => order.status.value)).toEqual([
+      'pending',
+      'pending',
+      'confirmed',
+      'processing',
+      'packed',
+      'picked_up',
+      'out_for_delivery',
+      'delivered',
+      'delivered',
+      'cancelled',
+    ]);
+    expect(new Set(list.map((order) => order.payment.method))).toEqual(
+      new Set(['cod', 'cash_on_delivery', 'card', 'wallet']),
+    );
+    const delivered = list.filter((order) => order.status.value === 'delivered');
+    expect(delivered.map((order) => [order.payment.method, order.cash_settlement_confirmed])).toEqual([
+      ['cod', true],
+      ['cod', false],
+    ]);
+    for (const { items, pricing } of list) {
+      expect(pricing.subtotal).toBe(items.reduce((sum, item) => sum + item.price * item.quantity, 0));
+      expect(pricing.total).toBe(pricing.subtotal + pricing.tax + pricing.delivery_fee - pricing.discount);
+    }
+  });
+
+  it.each([
+    ['104', 9],
+    ['1050', 1],
+    ['', 10],
+    ['999', 0],
+  ])('a search for "%s" matches any order number containing it: %i orders', async (search, count) => {
+    const list = await data<OrderJson[]>(get(`${orders}?search=${search}`, token));
+    expect(list).toHaveLength(count);
+    expect(list.every((order) => order.order_number.includes(search))).toBe(true);
+  });
+
+  it("answers one order and the riders; unknown ids and another seller's orders are 404", async () => {
+    expect(await data<OrderJson>(get(`${orders}/3003`, token))).toMatchObject({
+      id: 3003,
+      order_number: '1043',
+    });
+    const riders = await data<Record<string, unknown>[]>(get(`${orders}/drivers`, token));
+    expect(riders).toHaveLength(2);
+    expect(Object.keys(riders[0])).toEqual(['id', 'name', 'email', 'phone']);
+
+    const missing = await get(`${orders}/999`, token);
+    expect([missing.status, await missing.json()]).toEqual([
+      404,
+      { success: false, message: 'Order not found.' },
+    ]);
+
+    const other = await otherSeller();
+    expect(await data(get(orders, other))).toEqual([]);
+    expect((await get(`${orders}/3003`, other)).status).toBe(404);
+    expect((await send('PUT', `${orders}/3010/status`, other, { status: 'confirmed' })).status).toBe(404);
+    expect((await storedOrder(3010)).status.value).toBe('pending');
+  });
+
+  it('changes the status, keeping a cancellation reason when one is given', async () => {
+    const accepted = await send('PUT', `${orders}/3010/status`, token, { status: 'confirmed' });
+    expect(accepted.status).toBe(200);
+    const body = (await accepted.json()) as { message: string; data: OrderJson };
+    expect([body.message, body.data.status.value]).toEqual(['Order status updated', 'confirmed']);
+    expect((await storedOrder(3010)).status.value).toBe('confirmed');
+
+    await send('PUT', `${orders}/3009/status`, token, {
+      status: 'cancelled',
+      cancellation_reason: 'Out of stock',
+    });
+    await send('PUT', `${orders}/3008/status`, token, { status: 'cancelled' });
+    expect(await storedOrder(3009)).toMatchObject({
+      status: { value: 'cancelled' },
+      cancellation_reason: 'Out of stock',
+    });
+    expect((await storedOrder(3008)).cancellation_reason).toBeNull();
+    expect((await get('/__control__/orders/1')).status).toBe(404);
+  });
+
+  it.each([['delivered'], ['complete'], [''], [null], [5]])('refuses the status %j', async (status) => {
+    const res = await send('PUT', `${orders}/3010/status`, token, { status });
+    expect(res.status).toBe(422);
+    expect(await res.json()).toEqual({
+      success: false,
+      message: 'Invalid status.',
+      errors: { status: ['The selected status is invalid.'] },
+    });
+    expect((await storedOrder(3010)).status.value).toBe('pending');
+  });
+
+  it('changes and removes lines of a pending order, repricing it, but never its last line', async () => {
+    const order = await storedOrder(3010); // rice 1850 x 1, milk 280 x 2, delivery 150
+    const [rice, milk] = order.items.map((item) => item.id);
+    const changed = await data<OrderJson>(
+      send('PUT', `${orders}/3010/items/${milk}`, token, { quantity: 3 }),
+    );
+    expect(changed.items.map((item) => item.quantity)).toEqual([1, 3]);
+    expect(changed.pricing).toMatchObject({ subtotal: 2690, total: 2840 });
+
+    const removed = await data<OrderJson>(send('DELETE', `${orders}/3010/items/${rice}`, token));
+    expect(removed.items.map((item) => item.id)).toEqual([milk]);
+    expect(removed.pricing).toMatchObject({ subtotal: 840, total: 990 });
+
+    const last = await send('DELETE', `${orders}/3010/items/${milk}`, token);
+    expect([last.status, await last.json()]).toEqual([
+      422,
+      { success: false, message: 'An order needs at least one item.' },
+    ]);
+    expect((await storedOrder(3010)).items).toHaveLength(1);
+  });
+
+  it.each([[0], [2.5], ['2'], [null]])('refuses the quantity %j', async (quantity) => {
+    const milk = (await storedOrder(3010)).items[1].id;
+    const res = await send('PUT', `${orders}/3010/items/${milk}`, token, { quantity });
+    expect(res.status).toBe(422);
+    expect(((await res.json()) as { errors: Record<string, unknown> }).errors).toHaveProperty('quantity');
+    expect((await storedOrder(3010)).items[1].quantity).toBe(2);
+  });
+
+  it('refuses line edits once the order is past pending, and answers 404 for an unknown line', async () => {
+    const confirmed = await storedOrder(3008);
+    const line = `${orders}/3008/items/${confirmed.items[0].id}`;
+    for (const res of [await send('PUT', line, token, { quantity: 5 }), await send('DELETE', line, token)]) {
+      expect([res.status, await res.json()]).toEqual([
+        422,
+        { success: false, message: 'Items can only be changed while the order is pending.' },
+      ]);
+    }
+    expect(await storedOrder(3008)).toEqual(confirmed);
+    expect((await send('DELETE', `${orders}/3010/items/99999`, token)).status).toBe(404);
+  });
+
+  it('completes seeded partial orders with fresh ids, replaces by id, and empties the list on request', async () => {
+    const seeded = await post('/__control__/seed', {
+      orders: {
+        orders: [
+          {
+            status: { value: 'delivered' },
+            items: [{ product_name: 'Green Tea', price: 200, quantity: 3 }],
+            pricing: { delivery_fee: 50 },
+            remaining_acceptance_seconds: '30',
+          },
+          { id: 3010, order_number: '7777' },
+        ],
+      },
+    });
+    expect(seeded.status).toBe(200);
+    const list = await data<OrderJson[]>(get(orders, token));
+    expect(list).toHaveLength(11);
+    const fresh = list.find((order) => order.id === 3011) as OrderJson;
+    const itemIds = list.flatMap((order) => order.items.map((item) => item.id));
+    expect(new Set(itemIds).size).toBe(itemIds.length);
+    expect(fresh).toMatchObject({
+      order_number: '4011',
+      display_reference: null,
+      customer: { name: expect.any(String) },
+      pricing: { subtotal: 600, tax: 0, delivery_fee: 50, discount: 0, total: 650, currency_symbol: 'Rs' },
+      status: { value: 'delivered' },
+      items: [
+        {
+          product_id: expect.anything(),
+          product_name: 'Green Tea',
+          quantity: 3,
+          price: 200,
+          product: { name: 'Green Tea', images: [] },
+        },
+      ],
+      delivery_partner: null,
+      payment: { method: 'cod', status: 'pending' },
+      address: { city: 'Lahore' },
+      cash_settlement_confirmed: false,
+      delivery_fulfilment: 'platform',
+      is_pickup: false,
+      order_type: 'delivery',
+      cancellation_reason: null,
+      remaining_acceptance_seconds: '30',
+    });
+    expect(Date.parse(fresh.timestamps.created_at)).not.toBeNaN();
+    expect(list.find((order) => order.id === 3010)).toMatchObject({
+      order_number: '7777',
+      status: { value: 'pending' },
+      items: [{ quantity: 1 }],
+    });
+
+    await post('/__control__/seed', { orders: { replace: true, orders: [{ order_number: '1' }] } });
+    expect((await data<OrderJson[]>(get(orders, token))).map((order) => order.order_number)).toEqual(['1']);
+
+    const other = await otherSeller();
+    await post('/__control__/seed', { orders: { sellerId: 301, orders: [{ order_number: '2' }] } });
+    expect((await data<OrderJson[]>(get(orders, other))).map((order) => order.order_number)).toEqual(['2']);
+
+    await post('/__control__/reset', {});
+    expect(await data(get(orders, await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email)))).toHaveLength(10);
+  });
+});
+
+describe('cash settlements', () => {
+  const settlements = '/api/v1/cod-settlements';
+  let token: string;
+
+  beforeEach(async () => {
+    token = await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email);
+  });
+
+  async function page(query: string): Promise<{ data: SettlementJson[]; meta: unknown }> {
+    return (await (await get(`${settlements}?${query}`, token)).json()) as {
+      data: SettlementJson[];
+      meta: unknown;
+    };
+  }
+
+  it('spans two pages of confirmed order settlements at 100 a page', async () => {
+    const query = 'entity_type=orders&status=confirmed&per_page=100';
+    const first = await page(`${query}&page=1`);
+    const second = await page(`${query}&page=2`);
+    expect(first.meta).toEqual({ current_page: 1, last_page: 2, per_page: 100, total: 151 });
+    expect([first.data.length, second.data.length]).toEqual([100, 51]);
+    const all = [...first.data, ...second.data];
+    expect(all.every((record) => record.status === 'confirmed')).toBe(true);
+    expect(new Set(all.map((record) => record.id)).size).toBe(151);
+    const orderIds = all.map((record) => record.order_id);
+    expect(orderIds).toContain(3003);
+    expect(orderIds).not.toContain(3002);
+    expect((await page(`${query}&page=3`)).data).toEqual([]);
+  });
+
+  it('filters by status and entity, 15 a page by default, and takes seeded records', async () => {
+    const pending = await page('status=pending');
+    expect(pending.data.map((record) => [record.order_id, record.currency, record.otp])).toEqual([
+      [3002, 'PKR', null],
+    ]);
+    expect(pending.meta).toEqual({ current_page: 1, last_page: 1, per_page: 15, total: 1 });
+    expect((await page('entity_type=rides')).meta).toEqual({
+      current_page: 1,
+      last_page: 1,
+      per_page: 15,
+      total: 0,
+    });
+
+    await post('/__control__/seed', { settlements: [{ order_id: 3002, status: 'confirmed', amount: 1600 }] });
+    const confirmed = await page('status=confirmed&per_page=200');
+    expect(confirmed.meta).toMatchObject({ total: 152 });
+    expect(confirmed.data.at(-1)).toMatchObject({
+      id: 153,
+      entity_type: 'orders',
+      order_id: 3002,
+      amount: 1600,
+      currency: 'PKR',
+      otp: null,
+    });
+    expect((await get(settlements)).status).toBe(401);
+  });
+});
+
+describe('wallet balance', () => {
+  const plans = '/api/v1/seller/subscription/plans';
+
+  it("answers each seller's balance, 1500 for the demo seller, as a seed sets it", async () => {
+    const token = await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email);
+    expect(await (await get(plans, token)).json()).toEqual({
+      success: true,
+      data: { wallet_balance: 1500, plans: [] },
+    });
+    await post('/__control__/seed', {
+      walletBalance: 9.99,
+      accounts: [{ id: 301, name: 'Other Seller', email: 'other@tamsora.test', password: 'pw' }],
+    });
+    expect(await data(get(plans, token))).toMatchObject({ wallet_balance: 9.99 });
+    const other = await signIn(sellerLogin, 'other@tamsora.test', 'pw');
+    expect(await data(get(plans, other))).toMatchObject({ wallet_balance: 0 });
+    await post('/__control__/seed', { walletBalance: { sellerId: 301, balance: 20 } });
+    expect(await data(get(plans, other))).toMatchObject({ wallet_balance: 20 });
+    expect((await get(plans)).status).toBe(401);
+  });
+});
+
+describe('development push channel', () => {
+  const stream = (token = 'device-1') => Promise.resolve(app.request(`/__dev__/push/stream?token=${token}`));
+
+  /** Reads the stream up to the end of its next event or comment. */
+  async function nextBlock(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<string> {
+    const decoder = new TextDecoder();
+    let text = '';
+    while (!text.includes('\n\n')) {
+      const { value, done } = await reader.read();
+      if (done) break;
+      text += decoder.decode(value, { stream: true });
+    }
+    return text;
+  }
+
+  it('sends a control push to every open stream as one message event, then forgets closed streams', async () => {
+    const first = await stream('device-1');
+    const second = await stream('device-2');
+    expect(first.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect([...state.pushStreams].map((device) => device.token)).toEqual(['device-1', 'device-2']);
+
+    const pushData = { type: 'new_order', order_id: '3010', order_number: '1050', total_amount: '2710' };
+    const notification = { title: 'New order', body: 'Order #1050' };
+    const pushed = await post('/__control__/push', { data: pushData, notification });
+    expect(await pushed.json()).toEqual({ ok: true, delivered: 2 });
+
+    const events: unknown[] = [];
+    for (const res of [first, second]) {
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      const [eventLine, dataLine] = (await nextBlock(reader)).split('\n');
+      expect(eventLine).toBe('event: message');
+      events.push(JSON.parse(dataLine.replace(/^data: /, '')));
+      await reader.cancel();
+    }
+    expect(events[0]).toEqual({
+      data: pushData,
+      notification,
+      messageId: expect.stringMatching(/^[0-9a-f-]{36}$/),
+    });
+    expect(events[1]).toEqual(events[0]);
+
+    await vi.waitFor(() => expect(state.pushStreams.size).toBe(0));
+    expect(await (await post('/__control__/push', { data: {} })).json()).toEqual({ ok: true, delivered: 0 });
+  });
+
+  it('keeps an idle stream open with a comment every 15 s, and a reset keeps the stream', async () => {
+    vi.useFakeTimers();
+    try {
+      const res = await stream();
+      const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+      await post('/__control__/reset', {});
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(await nextBlock(reader)).toBe(': keep-alive\n\n');
+      await post('/__control__/push', { data: { type: 'order_status' } });
+      expect(await nextBlock(reader)).toContain('"notification":null');
+      await reader.cancel();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    [{ data: { order_id: 7 } }, 'data'],
+    [{ notification: { title: 'x' } }, 'data'],
+    [{ data: {}, notification: { title: 1 } }, 'notification.title'],
+  ])('refuses the push %j', async (push, hint) => {
+    const res = await post('/__control__/push', push);
+    expect(res.status).toBe(422);
+    expect(((await res.json()) as { message: string }).message).toContain(hint);
+  });
+
+  it('opens streams only for a device token and only on loopback', async () => {
+    expect((await app.request('/__dev__/push/stream')).status).toBe(422);
+    const remote = await app.request(
+      '/__dev__/push/stream?token=device-1',
+      {},
+      { incoming: { socket: { remoteAddress: '10.0.0.7' } } },
+    );
+    expect(remote.status).toBe(403);
+    expect(state.pushStreams.size).toBe(0);
   });
 });
 

@@ -1,13 +1,17 @@
-// Assembles the stand-in: one shared state, the control endpoints, the endpoint families and, optionally,
-// the built app. Tests drive it through `app.request`; main.ts puts it on a loopback socket.
+// Assembles the stand-in: one shared state, the control endpoints, the development push channel, the
+// endpoint families and, optionally, the built app. Tests drive it through `app.request`; main.ts puts it on a loopback socket.
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
-import { controlRoutes, recordApiRequest } from './control';
+import { controlRoutes, loopbackOnly, recordApiRequest } from './control';
 import type { MarketplaceEnv } from './helpers';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
+import { devPushRoutes } from './routes/dev_push';
+import { orderRoutes } from './routes/orders';
 import { pushRoutes } from './routes/push';
+import { settlementRoutes } from './routes/settlements';
+import { subscriptionRoutes } from './routes/subscription';
 import { createState } from './state';
 import type { MarketplaceState } from './state';
 import { staticRoutes } from './static';
@@ -28,10 +32,15 @@ export function createMarketplaceApp(options: { staticDir?: string } = {}): {
   });
   app.use('*', cors({ origin: (origin) => (_loopbackOrigin.test(origin) ? origin : null) }));
   app.route('/__control__', controlRoutes);
+  app.use('/__dev__/*', loopbackOnly);
+  app.route('/', devPushRoutes);
   app.use('/api/*', recordApiRequest);
   app.route('/', authRoutes);
   app.route('/', configRoutes);
   app.route('/', pushRoutes);
+  app.route('/', orderRoutes);
+  app.route('/', settlementRoutes);
+  app.route('/', subscriptionRoutes);
   if (options.staticDir !== undefined) app.route('/', staticRoutes(options.staticDir));
 
   app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));

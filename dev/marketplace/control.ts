@@ -1,17 +1,24 @@
-// Test control: reset, seed, queued failures and the request log. Loopback peers only, because these
-// endpoints rewrite what every client of the stand-in sees.
+// Test control: reset, seed, queued failures, the request log, stored orders and pushes. Loopback peers
+// only, because these endpoints rewrite what every client of the stand-in sees.
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 import { isRecord, readBody, readJson } from './helpers';
 import type { MarketplaceEnv, Seeder } from './helpers';
 import { seedAccounts } from './routes/auth';
 import { seedConfig } from './routes/config';
+import { deliverPush, parsePushMessage } from './routes/dev_push';
+import { findAnyOrder, seedOrders } from './routes/orders';
+import { seedSettlements } from './routes/settlements';
+import { seedWalletBalance } from './routes/subscription';
 import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
 
 /** One key of POST /__control__/seed per endpoint family. */
 const _seeders: Record<string, Seeder> = {
   config: seedConfig,
   accounts: seedAccounts,
+  orders: seedOrders,
+  settlements: seedSettlements,
+  walletBalance: seedWalletBalance,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -104,13 +111,16 @@ export const recordApiRequest: MiddlewareHandler<MarketplaceEnv> = async (c, nex
   await next();
 };
 
+/** Refuses every peer that is not on loopback; also guards the development push channel. */
+export const loopbackOnly: MiddlewareHandler<MarketplaceEnv> = async (c, next) => {
+  if (!isLoopbackPeer(c.env?.incoming?.socket?.remoteAddress)) {
+    return c.json({ ok: false, message: 'Control endpoints answer only on loopback.' }, 403);
+  }
+  await next();
+};
+
 export const controlRoutes = new Hono<MarketplaceEnv>()
-  .use('*', async (c, next) => {
-    if (!isLoopbackPeer(c.env?.incoming?.socket?.remoteAddress)) {
-      return c.json({ ok: false, message: 'Control endpoints answer only on loopback.' }, 403);
-    }
-    await next();
-  })
+  .use('*', loopbackOnly)
   .get('/health', (c) => c.json({ ok: true }))
   .post('/reset', (c) => {
     c.get('state').reset();
@@ -137,4 +147,14 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
   .delete('/requests', (c) => {
     c.get('state').requests = [];
     return c.json({ ok: true });
+  })
+  // What the app changed, read back without signing in as the seller.
+  .get('/orders/:id', (c) => {
+    const order = findAnyOrder(c.get('state'), c.req.param('id'));
+    return order ? c.json(order) : c.json({ ok: false, message: 'No such order.' }, 404);
+  })
+  .post('/push', async (c) => {
+    const push = parsePushMessage(await readJson(c));
+    if (typeof push === 'string') return _problem(push);
+    return c.json({ ok: true, delivered: deliverPush(c.get('state'), push) });
   });

@@ -8,7 +8,11 @@ import type { MarketplaceEnv } from './helpers';
 
 function _isReserved(path: string): boolean {
   return (
-    path === '/api' || path.startsWith('/api/') || path === '/__control__' || path.startsWith('/__control__/')
+    path === '/api' ||
+    path.startsWith('/api/') ||
+    path === '/__control__' ||
+    path.startsWith('/__control__/') ||
+    path.startsWith('/__dev__/')
   );
 }
 

@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../platform/di/get_it';
 import { MemoryPrefBackend } from '../../platform/preferences/fake_preferences';
-import { FakeSecureStore } from '../../platform/secure_storage/fake_secure_store';
-import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
 import type { PrefBackend } from '../../platform/preferences/preferences_store';
 import { ApiClient } from '../network/api_client';
 import { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
@@ -15,14 +13,10 @@ import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
 import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/service_provider_repository';
 import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/service_provider_remote_data_source';
 import { configureDependencies } from './injection_container';
+import { fakePlatformAdapters } from './fake_platform_adapters';
 
 function adapters(prefBackend: PrefBackend = new MemoryPrefBackend()) {
-  return {
-    prefBackend,
-    secureStore: new FakeSecureStore(),
-    lifecycle: new FakeAppLifecycle(),
-    orientation: { lockPortrait: async () => {} },
-  };
+  return fakePlatformAdapters({ prefBackend });
 }
 
 afterEach(() => getIt.reset());

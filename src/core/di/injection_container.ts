@@ -2,6 +2,11 @@ import { getIt } from '../../platform/di/get_it';
 import { CachedPreferencesStore, PreferencesStore } from '../../platform/preferences/preferences_store';
 import { SecureStore } from '../../platform/secure_storage/secure_store';
 import { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import { PushMessaging } from '../../platform/push/push_messaging';
+import { LocalNotifications } from '../../platform/notifications/local_notifications';
+import { Haptics } from '../../platform/haptics/haptics';
+import { IncomingAlarmChannel } from '../../platform/alarm/incoming_alarm_channel';
+import { OverlayWindow } from '../../platform/overlay/overlay_window';
 import { ApiClient } from '../network/api_client';
 import { AuthInterceptor } from '../network/auth_interceptor';
 import { AppRouter, type AppRouterOptions } from '../router/app_router';
@@ -63,6 +68,11 @@ export async function configureDependencies(options: DependencyOptions = {}): Pr
   );
   getIt.registerSingleton(SecureStore, adapters.secureStore);
   getIt.registerSingleton(AppLifecycle, adapters.lifecycle);
+  getIt.registerSingleton(PushMessaging, adapters.pushMessaging);
+  getIt.registerSingleton(LocalNotifications, adapters.localNotifications);
+  getIt.registerSingleton(Haptics, adapters.haptics);
+  getIt.registerSingleton(IncomingAlarmChannel, adapters.incomingAlarm);
+  getIt.registerSingleton(OverlayWindow, adapters.overlayWindow);
 
   getIt.registerSingleton(AppRouter, new AppRouter(options.router));
   getIt.registerLazySingleton(PushNotificationService, () => new PushNotificationService());

@@ -13,6 +13,19 @@ import {
   WebOrientationLock,
   type OrientationLock,
 } from '../../platform/orientation/screen_orientation';
+import type { PushMessaging } from '../../platform/push/push_messaging';
+import { DevChannelPushMessaging } from '../../platform/push/dev_channel_push_messaging';
+import { CapacitorPushMessaging } from '../../platform/push/capacitor_push_messaging';
+import type { LocalNotifications } from '../../platform/notifications/local_notifications';
+import { WebLocalNotifications } from '../../platform/notifications/web_local_notifications';
+import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
+import { CapacitorHaptics, WebHaptics, type Haptics } from '../../platform/haptics/haptics';
+import type { IncomingAlarmChannel } from '../../platform/alarm/incoming_alarm_channel';
+import { WebIncomingAlarm } from '../../platform/alarm/web_incoming_alarm';
+import { CapacitorIncomingAlarm } from '../../platform/alarm/capacitor_incoming_alarm';
+import type { OverlayWindow } from '../../platform/overlay/overlay_window';
+import { IframeOverlayWindow } from '../../platform/overlay/iframe_overlay_window';
+import { BuildSettings } from '../utils/build_settings';
 
 /** The device services the app runs on, chosen once at start-up. */
 export interface PlatformAdapters {
@@ -20,6 +33,11 @@ export interface PlatformAdapters {
   secureStore: SecureStore;
   lifecycle: AppLifecycle;
   orientation: OrientationLock;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
+  haptics: Haptics;
+  incomingAlarm: IncomingAlarmChannel;
+  overlayWindow: OverlayWindow;
 }
 
 export function platformAdapters(): PlatformAdapters {
@@ -29,6 +47,12 @@ export function platformAdapters(): PlatformAdapters {
       secureStore: new CapacitorSecureStore(),
       lifecycle: new CapacitorAppLifecycle(),
       orientation: new CapacitorOrientationLock(),
+      pushMessaging: new CapacitorPushMessaging(),
+      localNotifications: new CapacitorLocalNotifications(),
+      haptics: new CapacitorHaptics(),
+      incomingAlarm: new CapacitorIncomingAlarm(),
+      // The native overlay window needs the app's own Android side; until then the bubble opens in the app.
+      overlayWindow: new IframeOverlayWindow(),
     };
   }
   return {
@@ -36,5 +60,10 @@ export function platformAdapters(): PlatformAdapters {
     secureStore: new WebSecureStore(),
     lifecycle: new WebAppLifecycle(),
     orientation: new WebOrientationLock(),
+    pushMessaging: new DevChannelPushMessaging(BuildSettings.marketplaceOrigin),
+    localNotifications: new WebLocalNotifications(),
+    haptics: new WebHaptics(),
+    incomingAlarm: new WebIncomingAlarm(),
+    overlayWindow: new IframeOverlayWindow(),
   };
 }

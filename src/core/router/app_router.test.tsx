@@ -11,7 +11,7 @@ import {
   type AuthState,
 } from '../../features/auth/presentation/bloc/auth_state';
 import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
-import { Order } from '../../features/orders/domain/entities/order';
+import { OrderModel } from '../../features/orders/data/models/order_model';
 import { appRoutes, signInRedirect } from './app_router';
 
 const account = (f: Partial<User> = {}) =>
@@ -97,7 +97,7 @@ describe('the route table', () => {
   });
 
   it('passes an order along only when the extra is one', () => {
-    const order = new Order(7, 'ORD-7');
+    const order = OrderModel.fromJson({ id: 7, order_number: 'ORD-7' });
     expect(findProp(top(routerAt('/orders/7', order)).element, 'order')).toBe(order);
     expect(findProp(top(routerAt('/orders/7', { id: 7 })).element, 'order')).toBeNull();
   });

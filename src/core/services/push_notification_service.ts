@@ -1,15 +1,375 @@
-/**
- * Push messaging. Start-up waits for `initialize`, and the root component
- * sends the push token after each sign-in; neither ever fails its caller.
- * Messaging itself arrives with the incoming-order road.
- */
-export class PushNotificationService {
-  async initialize(): Promise<void> {}
+import { getIt } from '../../platform/di/get_it';
+import { BroadcastStream, type Listener, type Unsubscribe } from '../../platform/stream/broadcast_stream';
+import { PreferencesStore } from '../../platform/preferences/preferences_store';
+import { PushMessaging, type PushMessage } from '../../platform/push/push_messaging';
+import {
+  LocalNotifications,
+  type NotificationChannel,
+} from '../../platform/notifications/local_notifications';
+import { Haptics } from '../../platform/haptics/haptics';
+import { ApiClient } from '../network/api_client';
+import { OverlayService } from '../overlay/overlay_service';
+import { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
+import { IncomingRequestNotification } from './incoming_request_notification';
+import { IncomingRequestAlarm } from './incoming_request_alarm';
 
-  async registerFCMToken(): Promise<void> {}
+type Data = Readonly<Record<string, unknown>>;
+export type NotificationInboxEntry = Record<string, unknown>;
+
+const SMALL_ICON = 'ic_notification';
+const ORDER_SOUND = 'new_order';
+const INBOX_KEY = 'store_notifications';
+const INBOX_LIMIT = 50;
+
+export const NotificationChannels = {
+  general: {
+    id: 'store_general_v10',
+    name: 'Store Notifications',
+    description: 'Important notifications from your store',
+    sound: null,
+    usage: 'notification',
+  },
+  loudOrders: {
+    id: 'store_loud_orders_v10',
+    name: 'New Order Loud Alerts',
+    description: 'Notifications for new incoming orders',
+    sound: ORDER_SOUND,
+    usage: 'alarm',
+  },
+  serviceBooking: {
+    id: 'service_booking_loud_v3',
+    name: 'Service Booking Alerts',
+    description: 'New available service booking requests',
+    sound: ORDER_SOUND,
+    usage: 'alarm',
+  },
+} as const satisfies Record<string, NotificationChannel>;
+
+/** What the service works with; each defaults to the registry's. */
+export interface PushServiceDeps {
+  messaging: PushMessaging;
+  notifications: LocalNotifications;
+  haptics: Haptics;
+  local: AuthLocalDataSource;
+  api: ApiClient;
+  showBubble: (data: Data) => Promise<void>;
 }
 
-/** Start-up's wrapper around push set-up: passes the operation's own failure on. */
-export async function runNotificationStartup(operation: () => Promise<void>): Promise<void> {
-  await operation();
+function _text(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The local time of `date` in ISO-8601 form without a zone suffix. */
+function _localIso(date: Date): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  return (
+    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
+  );
+}
+
+function _prefs(): PreferencesStore {
+  return getIt.get(PreferencesStore);
+}
+
+function _readInbox(): NotificationInboxEntry[] {
+  const text = _prefs().getString(INBOX_KEY);
+  if (text === null) return [];
+  const list: unknown = JSON.parse(text);
+  if (!Array.isArray(list)) throw new TypeError('The notification list is not a list');
+  return list.filter(
+    (e): e is NotificationInboxEntry => e !== null && typeof e === 'object' && !Array.isArray(e),
+  );
+}
+
+/**
+ * The app's one receiver of push messages: sets up messaging and the
+ * notification channels, sends the push token, and for each message in the
+ * foreground rings the incoming alarm, keeps an inbox entry, shows a
+ * notification, asks open order lists to reload and raises the bubble.
+ * Nothing here ever fails its caller.
+ */
+export class PushNotificationService {
+  private _initialised = false;
+  private readonly _orderRefresh = new BroadcastStream<string>();
+  private readonly _taps = new BroadcastStream<Record<string, unknown>>();
+  private _nextNotificationId = 1;
+
+  /** Ids of the pending orders the alarm rings for now. */
+  readonly alarmingOrderIds = new Set<string>();
+  /** Every incoming order id alerted or listed in this run; an order rings at most once per run. */
+  readonly seenIncomingOrderIds = new Set<string>();
+  lastNotificationData: Record<string, unknown> | null = null;
+
+  constructor(private readonly _deps: Partial<PushServiceDeps> = {}) {}
+
+  private get _messaging() {
+    return this._deps.messaging ?? getIt.get(PushMessaging);
+  }
+  private get _notifications() {
+    return this._deps.notifications ?? getIt.get(LocalNotifications);
+  }
+  private get _haptics() {
+    return this._deps.haptics ?? getIt.get(Haptics);
+  }
+  private get _local() {
+    return this._deps.local ?? getIt.get(AuthLocalDataSource);
+  }
+  private get _api() {
+    return this._deps.api ?? getIt.get(ApiClient);
+  }
+
+  /** Each event asks open order lists to reload; the text is the message's type. */
+  readonly orderRefreshStream = (listener: Listener<string>): Unsubscribe =>
+    this._orderRefresh.listen(listener);
+  /** The data of tapped notifications. */
+  readonly onNotificationClick = (listener: Listener<Record<string, unknown>>): Unsubscribe =>
+    this._taps.listen(listener);
+
+  // ---- start-up ------------------------------------------------------------
+
+  async initialize(): Promise<void> {
+    if (this._initialised) return;
+    const messaging = this._messaging;
+    try {
+      if (!messaging.hasApp) await messaging.initializeApp();
+    } catch {
+      return;
+    }
+    try {
+      await messaging.requestPermission();
+      await this._notifications.initialize({
+        smallIcon: SMALL_ICON,
+        onTap: (p) => this._onNotificationTap(p),
+      });
+      for (const channel of Object.values(NotificationChannels))
+        await this._notifications.createChannel(channel);
+      messaging.registerBackgroundHandler();
+      messaging.onMessage((m) => this._handleForegroundMessage(m));
+      messaging.onMessageOpenedApp((m) => this._handleNotificationTap(m));
+      const initial = await messaging.getInitialMessage();
+      if (initial) this._processNotificationData({ ...initial.data });
+      await this.registerFCMToken();
+      messaging.onTokenRefresh((token) => void this._onTokenRefresh(token));
+      this._initialised = true;
+    } catch {
+      // Push stays partly set up; the app runs on without it.
+    }
+  }
+
+  async registerFCMToken(): Promise<void> {
+    try {
+      const messaging = this._messaging;
+      if (!messaging.hasApp) await messaging.initializeApp();
+      const token = await messaging.getToken();
+      if (!token) return;
+      await this._local.saveFcmToken(token);
+      await this._sendTokenToBackend(token);
+    } catch {
+      // Without a token the server simply cannot push to this device.
+    }
+  }
+
+  private async _onTokenRefresh(token: string): Promise<void> {
+    try {
+      await this._local.saveFcmToken(token);
+      await this._sendTokenToBackend(token);
+    } catch {
+      // As above.
+    }
+  }
+
+  private async _sendTokenToBackend(token: string): Promise<void> {
+    try {
+      await this._api.post('/api/v1/fcm/token', { token });
+    } catch {
+      // The next sign-in or refresh sends it again.
+    }
+  }
+
+  // ---- foreground messages -------------------------------------------------
+
+  private _handleForegroundMessage(message: PushMessage): void {
+    const data = message.data;
+    const incoming = IncomingRequestNotification.isIncoming(data);
+    if (incoming) {
+      const raw = data.order_id ?? data.orderId;
+      const id = raw === undefined || raw === null ? null : String(raw);
+      if (id === null || !this.seenIncomingOrderIds.has(id)) {
+        if (id !== null) this.seenIncomingOrderIds.add(id);
+        this._startIncomingAlarm();
+        if (id !== null) this.alarmingOrderIds.add(id);
+      }
+    }
+    const title = _text(message.notification?.title) ?? _text(data.title) ?? 'New Order Alert';
+    const body = _text(message.notification?.body) ?? _text(data.body) ?? 'You received a new order update';
+    void PushNotificationService._saveNotification(title, body, data);
+    void this._showNotification(title, body, data);
+    const type = data.type === undefined || data.type === null ? '' : String(data.type);
+    if (incoming || type === 'new_order' || type === 'order_status') {
+      // Delivered after the handler, as a stream event would be.
+      queueMicrotask(() => this._orderRefresh.add(type === '' ? 'new_order' : type));
+    }
+    if (incoming) void this._triggerOverlay(data);
+  }
+
+  private async _triggerOverlay(data: Data): Promise<void> {
+    try {
+      if (this._deps.showBubble) await this._deps.showBubble(data);
+      else await OverlayService.showOrderOverlay(OverlayService.messageFromPushData(data));
+    } catch {
+      // The bubble is a convenience; the notification and the list still show the order.
+    }
+  }
+
+  private async _showNotification(title: string, body: string, data: Data): Promise<void> {
+    try {
+      const booking =
+        'booking_id' in data ||
+        'bookingId' in data ||
+        String(data.type ?? '')
+          .toLowerCase()
+          .includes('service_booking');
+      const incoming = IncomingRequestNotification.isIncoming(data);
+      const channel =
+        booking && incoming
+          ? NotificationChannels.serviceBooking
+          : incoming
+            ? NotificationChannels.loudOrders
+            : NotificationChannels.general;
+      await this._notifications.show({
+        id: this._nextNotificationId++,
+        title,
+        body,
+        payload: JSON.stringify(data),
+        channel,
+        smallIcon: SMALL_ICON,
+        sound: incoming ? ORDER_SOUND : null,
+        fullScreenIntent: incoming,
+        usage: incoming ? 'alarm' : 'notification',
+      });
+    } catch {
+      // Nothing to tell the user; the inbox entry stays.
+    }
+  }
+
+  // ---- taps ----------------------------------------------------------------
+
+  private _onNotificationTap(payload: string | null): void {
+    this.stopAlarm();
+    if (!payload) return;
+    try {
+      const data: unknown = JSON.parse(payload);
+      if (data !== null && typeof data === 'object' && !Array.isArray(data)) {
+        this._processNotificationData(data as Record<string, unknown>);
+      }
+    } catch {
+      // A payload we did not write: nothing to route.
+    }
+  }
+
+  private _handleNotificationTap(message: PushMessage): void {
+    this.stopAlarm();
+    this._processNotificationData({ ...message.data });
+  }
+
+  private _processNotificationData(data: Record<string, unknown>): void {
+    if (this.lastNotificationData && IncomingRequestNotification.sameEvent(this.lastNotificationData, data))
+      return;
+    this.lastNotificationData = data;
+    this._taps.add(data);
+  }
+
+  getAndClearLastNotification(): Record<string, unknown> | null {
+    const data = this.lastNotificationData;
+    this.lastNotificationData = null;
+    return data;
+  }
+
+  // ---- the incoming alarm --------------------------------------------------
+
+  private _startIncomingAlarm(): void {
+    this.stopAlarm();
+    void IncomingRequestAlarm.start().catch(() => {});
+    void this._haptics.heavyImpact().catch(() => {});
+  }
+
+  stopAlarm(): void {
+    this.alarmingOrderIds.clear();
+    void IncomingRequestAlarm.stop().catch(() => {});
+  }
+
+  /** Called with the pending ids of every loaded order list: rings for new ones, stops when none is left. */
+  observePendingOrders(ids: Iterable<string>): void {
+    const pending = new Set(ids);
+    if (this.alarmingOrderIds.size > 0) {
+      for (const id of [...this.alarmingOrderIds]) if (!pending.has(id)) this.alarmingOrderIds.delete(id);
+      if (this.alarmingOrderIds.size === 0) this.stopAlarm();
+    }
+    const fresh: string[] = [];
+    for (const id of pending) {
+      if (!this.seenIncomingOrderIds.has(id)) fresh.push(id);
+      this.seenIncomingOrderIds.add(id);
+    }
+    if (fresh.length > 0) {
+      const union = new Set([...this.alarmingOrderIds, ...fresh]);
+      this._startIncomingAlarm();
+      for (const id of union) this.alarmingOrderIds.add(id);
+    }
+  }
+
+  // ---- the notification list ("store_notifications") -----------------------
+
+  static async _saveNotification(title: string, body: string, data: Data, now = new Date()): Promise<void> {
+    try {
+      const list = _readInbox();
+      list.unshift({
+        id: String(now.getTime()),
+        title,
+        body,
+        data,
+        isRead: false,
+        receivedAt: _localIso(now),
+      });
+      await _prefs().setString(INBOX_KEY, JSON.stringify(list.slice(0, INBOX_LIMIT)));
+    } catch {
+      // A damaged or unwritable list drops this entry and keeps what it held.
+    }
+  }
+
+  static async getNotificationsAsync(): Promise<NotificationInboxEntry[]> {
+    try {
+      return _readInbox();
+    } catch {
+      return [];
+    }
+  }
+
+  static async markAllRead(): Promise<void> {
+    try {
+      const list = await PushNotificationService.getNotificationsAsync();
+      await _prefs().setString(INBOX_KEY, JSON.stringify(list.map((e) => ({ ...e, isRead: true }))));
+    } catch {
+      // Left as it was.
+    }
+  }
+
+  static async removeAt(index: number): Promise<void> {
+    try {
+      const list = await PushNotificationService.getNotificationsAsync();
+      if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
+      list.splice(index, 1);
+      await _prefs().setString(INBOX_KEY, JSON.stringify(list));
+    } catch {
+      // Left as it was.
+    }
+  }
+
+  static async clearAll(): Promise<void> {
+    try {
+      await _prefs().remove(INBOX_KEY);
+    } catch {
+      // Left as it was.
+    }
+  }
 }

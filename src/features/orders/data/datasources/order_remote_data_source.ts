@@ -1,9 +1,183 @@
-import type { ApiClient } from '../../../../core/network/api_client';
+import type { ApiClient, ApiResponse } from '../../../../core/network/api_client';
+import { errorText, stripException } from '../../../../core/network/api_exception';
+import { ApiEndpoints } from '../../../../core/utils/api_endpoints';
+import { ServerFailure } from '../../../../core/error/failures';
+import { UserModel } from '../../../auth/data/models/user_model';
+import { OrderModel } from '../models/order_model';
 
-export abstract class OrderRemoteDataSource {}
+type Json = Record<string, unknown>;
+
+const _ordersPath = '/api/v1/seller/orders';
+const _driversPath = '/api/v1/seller/orders/drivers';
+const _settlementsPath = '/api/v1/cod-settlements';
+const _settlementsPerPage = 100;
+// A server that keeps promising more pages must not keep the order list loading for ever.
+const _maxSettlementPages = 200;
+
+function _isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function _envelope(res: ApiResponse): Json {
+  return _isObject(res.data) ? res.data : {};
+}
+
+/** Only an exact 200 counts; any other answer fails with the server's message or the operation's text. */
+function _ensureOk(res: ApiResponse, failureText: string): void {
+  if (res.statusCode === 200) return;
+  const message = _envelope(res).message;
+  if (message === undefined || message === null) throw new ServerFailure(failureText);
+  if (typeof message !== 'string') throw new TypeError('"message" is not a text');
+  throw new ServerFailure(message);
+}
+
+function _dataList(res: ApiResponse): unknown[] {
+  const data = _envelope(res).data;
+  if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+  return data;
+}
+
+function _dataObject(res: ApiResponse): Json {
+  const data = _envelope(res).data;
+  if (!_isObject(data)) throw new TypeError('"data" is not an object');
+  return data;
+}
+
+function _asObject(value: unknown, what: string): Json {
+  if (!_isObject(value)) throw new TypeError(`${what} is not an object`);
+  return value;
+}
+
+function _lastPage(meta: unknown): number {
+  if (meta === undefined || meta === null) return 1;
+  const lastPage = _asObject(meta, '"meta"').last_page;
+  if (lastPage === undefined || lastPage === null) return 1;
+  if (typeof lastPage !== 'number' || !Number.isFinite(lastPage)) {
+    throw new TypeError('"last_page" is not a number');
+  }
+  return Math.trunc(lastPage);
+}
+
+/** The id text an order and its settlement are matched by, so 7 and "7" meet. */
+function _idText(value: unknown): string {
+  return String(value);
+}
+
+/**
+ * Runs one operation; its own `ServerFailure` passes through, any other error
+ * becomes one carrying the error's text without the client's "Exception: " prefix.
+ */
+async function _handleError<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (error instanceof ServerFailure) throw error;
+    const text = errorText(error);
+    throw new ServerFailure(text.startsWith('Exception: ') ? stripException(text) : text);
+  }
+}
+
+/** The order endpoints of the marketplace. Every operation raises a `ServerFailure` when it fails. */
+export abstract class OrderRemoteDataSource {
+  /** The store's orders, each marked settled when a confirmed cash settlement names it. */
+  abstract getOrders(): Promise<OrderModel[]>;
+  abstract getOrderDetails(orderId: string): Promise<OrderModel>;
+  abstract updateOrderStatus(
+    orderId: string,
+    status: string,
+    cancellationReason?: string,
+  ): Promise<OrderModel>;
+  abstract updateOrderItemQuantity(orderId: string, itemId: string, quantity: number): Promise<OrderModel>;
+  abstract removeOrderItem(orderId: string, itemId: string): Promise<OrderModel>;
+  abstract getDrivers(): Promise<UserModel[]>;
+}
 
 export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
-  constructor(readonly apiClient: ApiClient) {
+  constructor(private readonly _api: ApiClient) {
     super();
+  }
+
+  getOrders(): Promise<OrderModel[]> {
+    return _handleError(async () => {
+      const res = await this._api.get(_ordersPath);
+      _ensureOk(res, 'Failed to fetch orders');
+      const orders = _dataList(res);
+      const settled = await this._confirmedSettlementOrderIds();
+      return orders.map((order) => {
+        const json = _asObject(order, 'an element of "data"');
+        // The settlements are the truth for the list, whatever the order itself says.
+        return OrderModel.fromJson({ ...json, cash_settlement_confirmed: settled.has(_idText(json.id)) });
+      });
+    });
+  }
+
+  getOrderDetails(orderId: string): Promise<OrderModel> {
+    return _handleError(async () => {
+      const res = await this._api.get(ApiEndpoints.orderDetails(orderId));
+      _ensureOk(res, 'Failed to fetch order details');
+      return OrderModel.fromJson(_dataObject(res));
+    });
+  }
+
+  updateOrderStatus(orderId: string, status: string, cancellationReason?: string): Promise<OrderModel> {
+    return _handleError(async () => {
+      const body =
+        cancellationReason === undefined ? { status } : { status, cancellation_reason: cancellationReason };
+      const res = await this._api.put(ApiEndpoints.updateOrderStatus(orderId), body);
+      _ensureOk(res, 'Failed to update order status');
+      return OrderModel.fromJson(_dataObject(res));
+    });
+  }
+
+  updateOrderItemQuantity(orderId: string, itemId: string, quantity: number): Promise<OrderModel> {
+    return _handleError(async () => {
+      const res = await this._api.put(ApiEndpoints.removeOrderItem(orderId, itemId), { quantity });
+      _ensureOk(res, 'Failed to update item quantity');
+      return OrderModel.fromJson(_dataObject(res));
+    });
+  }
+
+  removeOrderItem(orderId: string, itemId: string): Promise<OrderModel> {
+    return _handleError(async () => {
+      const res = await this._api.delete(ApiEndpoints.removeOrderItem(orderId, itemId));
+      _ensureOk(res, 'Failed to remove item');
+      return OrderModel.fromJson(_dataObject(res));
+    });
+  }
+
+  getDrivers(): Promise<UserModel[]> {
+    return _handleError(async () => {
+      const res = await this._api.get(_driversPath);
+      _ensureOk(res, 'Failed to fetch drivers');
+      return _dataList(res).map((driver) => UserModel.fromJson(_asObject(driver, 'an element of "data"')));
+    });
+  }
+
+  /**
+   * The order ids of every confirmed cash settlement, page after page. Any
+   * error ends the walk with what was gathered so far: unread settlements
+   * only leave their orders counted as not settled, never fail the list.
+   */
+  private async _confirmedSettlementOrderIds(): Promise<Set<string>> {
+    const ids = new Set<string>();
+    let lastPage = 1;
+    try {
+      for (let page = 1; page <= lastPage && page <= _maxSettlementPages; page++) {
+        const res = await this._api.get(_settlementsPath, {
+          entity_type: 'orders',
+          status: 'confirmed',
+          per_page: _settlementsPerPage,
+          page,
+        });
+        for (const settlement of _dataList(res)) {
+          const orderId = _asObject(settlement, 'a settlement').order_id;
+          if (orderId !== undefined && orderId !== null) ids.add(_idText(orderId));
+        }
+        lastPage = _lastPage(_envelope(res).meta);
+      }
+    } catch {
+      // Keep the ids read so far.
+    }
+    return ids;
   }
 }

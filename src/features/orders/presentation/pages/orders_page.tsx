@@ -1,7 +1,386 @@
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Tab,
+  Tabs,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
+import { getIt } from '../../../../platform/di/get_it';
+import { BlocProvider, useBloc, useBlocState } from '../../../../platform/bloc/bloc_react';
+import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
+import { ApiClient } from '../../../../core/network/api_client';
+import { AppRouter } from '../../../../core/router/app_router';
+import { AppColors } from '../../../../core/theme/app_colors';
+import { OverlayService } from '../../../../core/overlay/overlay_service';
+import { PushNotificationService } from '../../../../core/services/push_notification_service';
+import { pathSegment } from '../../../../core/utils/api_endpoints';
+import { AnimatedEmptyState, EmptyStateType } from '../../../../core/widgets/animated_empty_state';
+import { ShimmerListLoading } from '../../../../core/widgets/shimmer_loading';
+import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
+import { showDialog } from '../../../../core/widgets/dialog_host';
+import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
+import { CodSettlementHistoryPage } from '../../../../core/widgets/cod_settlement_history_page';
+import type { Order } from '../../domain/entities/order';
+import {
+  FetchOrders,
+  OrderBloc,
+  OrderError,
+  OrderLoaded,
+  OrderLoading,
+  UpdateOrderStatus,
+} from '../bloc/order_bloc';
+import { ModernOrderCard } from '../widgets/modern_order_card';
+import { findOrderByNumber, MINIMUM_WALLET_BALANCE, walletBalanceForAcceptance } from './order_acceptance';
 
+interface OrderTab {
+  label: string;
+  filter: (status: string) => boolean;
+  emptyTitle: string;
+  emptySubtitle: string;
+}
+
+export const ORDER_TABS: readonly OrderTab[] = [
+  {
+    label: 'Active',
+    filter: (s) => s !== 'delivered' && s !== 'cancelled',
+    emptyTitle: 'No active orders',
+    emptySubtitle: 'Orders in progress will appear here',
+  },
+  {
+    label: 'Pending',
+    filter: (s) => s === 'pending',
+    emptyTitle: 'No pending orders',
+    emptySubtitle: 'New orders will appear here',
+  },
+  {
+    label: 'Confirmed',
+    filter: (s) => s === 'confirmed' || s === 'processing',
+    emptyTitle: 'No confirmed orders',
+    emptySubtitle: 'Start preparing orders to see them here',
+  },
+  {
+    label: 'Packed',
+    filter: (s) => s === 'packed',
+    emptyTitle: 'No packed orders',
+    emptySubtitle: 'Orders ready for pickup/delivery appear here',
+  },
+  {
+    label: 'Picked Up',
+    filter: (s) => s === 'picked_up',
+    emptyTitle: 'No picked up orders',
+    emptySubtitle: 'Orders picked up by delivery partners',
+  },
+  {
+    label: 'Delivery',
+    filter: (s) => s === 'out_for_delivery',
+    emptyTitle: 'No orders out for delivery',
+    emptySubtitle: 'Orders currently being delivered',
+  },
+  {
+    label: 'Completed',
+    filter: (s) => s === 'delivered',
+    emptyTitle: 'No completed orders',
+    emptySubtitle: 'Delivered history appears here',
+  },
+  {
+    label: 'Cancelled',
+    filter: (s) => s === 'cancelled',
+    emptyTitle: 'No cancelled orders',
+    emptySubtitle: 'Great! No orders have been cancelled',
+  },
+];
+
+const _router = () => getIt.get(AppRouter).router;
+
+function _showLowBalanceDialog(): void {
+  void showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="low-balance-title">
+      <DialogTitle id="low-balance-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <WarningAmberRounded sx={{ color: '#F59E0B' }} />
+        Low Wallet Balance
+      </DialogTitle>
+      <DialogContent>
+        <Typography>
+          Your prepaid wallet balance is below the minimum fee (Rs 10). Please top up your wallet via
+          Easypaisa or SadaPay to accept incoming orders.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button variant="contained" startIcon={<AccountBalanceWalletRounded />} onClick={() => close(true)}>
+          Top Up Wallet
+        </Button>
+      </DialogActions>
+    </Dialog>
+  )).then((topUp) => {
+    if (topUp) void _router().push('/wallet');
+  });
+}
+
+function _askOrderNumber(): Promise<string | undefined> {
+  return showDialog<string>((close) => <FindOrderDialog onClose={close} />);
+}
+
+function FindOrderDialog({ onClose }: { onClose: (text?: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <Dialog open onClose={() => onClose()} aria-labelledby="find-order-title" fullWidth>
+      <DialogTitle id="find-order-title">Find order by number</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label="Order number"
+          value={text}
+          onChange={(e) => setText(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') onClose(text.trim());
+          }}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose()}>Cancel</Button>
+        <Button variant="contained" onClick={() => onClose(text.trim())}>
+          Search
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The store's orders by status, with the incoming-order decisions of the bubble. */
 export function OrdersPage() {
-  return <PlaceholderPage title="Orders" withAppBar={false} />;
+  return (
+    <BlocProvider
+      type={OrderBloc}
+      create={() => {
+        const bloc = getIt.get(OrderBloc);
+        bloc.add(new FetchOrders(false));
+        return bloc;
+      }}
+    >
+      <OrdersView />
+    </BlocProvider>
+  );
+}
+
+function OrdersView() {
+  const bloc = useBloc(OrderBloc);
+  const state = useBlocState(bloc);
+  const [tab, setTab] = useState(0);
+  const mounted = useRef(true);
+  // Counts keep the last loaded list while a load runs or fails.
+  const [lastOrders, setLastOrders] = useState<readonly Order[]>([]);
+  useEffect(() => {
+    if (state instanceof OrderLoaded) setLastOrders(state.orders);
+  }, [state]);
+
+  useEffect(() => {
+    mounted.current = true;
+    OverlayService.attachListener();
+    const offDecisions = OverlayService.responseStream.listen((decision) => {
+      const action = decision.action === undefined || decision.action === null ? '' : String(decision.action);
+      const orderId =
+        decision.orderId === undefined || decision.orderId === null ? '' : String(decision.orderId);
+      if (orderId === '') return;
+      // Only the order the bubble was last shown for, and only while it still waits for the store.
+      const current = bloc.state;
+      const pending =
+        current instanceof OrderLoaded &&
+        current.orders.some((o) => o.id === orderId && o.status === 'pending');
+      if (orderId !== OverlayService.lastShownOrderId || !pending) return;
+      if (action === 'accept') {
+        bloc.add(new UpdateOrderStatus(orderId, 'confirmed'));
+        void _router().push(`/orders/${pathSegment(orderId)}`);
+      } else if (action === 'reject') {
+        bloc.add(new UpdateOrderStatus(orderId, 'cancelled'));
+      }
+    });
+    let offRefresh = () => {};
+    try {
+      offRefresh = getIt.get(PushNotificationService).orderRefreshStream(() => {
+        if (mounted.current && !bloc.isClosed) bloc.add(new FetchOrders(false));
+      });
+    } catch {
+      // Without the push service there is nothing to follow.
+    }
+    return () => {
+      mounted.current = false;
+      offDecisions();
+      offRefresh();
+    };
+  }, [bloc]);
+
+  const open = useCallback(
+    (order: Order) => {
+      void _router()
+        .push(`/orders/details/${pathSegment(order.id)}`, order)
+        .then(() => {
+          if (mounted.current && !bloc.isClosed) bloc.add(new FetchOrders(false));
+        });
+    },
+    [bloc],
+  );
+  const reject = useCallback(
+    (order: Order) => bloc.add(new UpdateOrderStatus(order.id, 'cancelled')),
+    [bloc],
+  );
+  const move = useCallback(
+    (order: Order, status: string) => bloc.add(new UpdateOrderStatus(order.id, status)),
+    [bloc],
+  );
+  const accept = useCallback(
+    async (order: Order) => {
+      const balance = await walletBalanceForAcceptance(getIt.get(ApiClient), getIt.get(PreferencesStore));
+      if (!mounted.current) return;
+      if (balance < MINIMUM_WALLET_BALANCE) {
+        _showLowBalanceDialog();
+        return;
+      }
+      bloc.add(new UpdateOrderStatus(order.id, 'confirmed'));
+    },
+    [bloc],
+  );
+
+  const findOrder = async () => {
+    const number = await _askOrderNumber();
+    if (!number || !mounted.current) return;
+    const found = await findOrderByNumber(getIt.get(ApiClient), number);
+    if (!mounted.current) return;
+    if (found.kind === 'found') void _router().push(`/orders/${pathSegment(found.id)}`);
+    else
+      showSnackBar({
+        message:
+          found.kind === 'none'
+            ? 'No matching order in the selected store.'
+            : 'Order search failed. Please retry.',
+        durationMs: 4000,
+      });
+  };
+
+  const current = ORDER_TABS[tab];
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box component="header" sx={{ px: 2.5, pt: 2.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Typography component="h1" variant="h5" sx={{ fontWeight: 700, flex: 1 }}>
+          Orders
+        </Typography>
+        <Tooltip title="Find order number">
+          <IconButton aria-label="Find order number" onClick={() => void findOrder()}>
+            <SearchRounded />
+          </IconButton>
+        </Tooltip>
+        <Tooltip title="COD pending / received">
+          <IconButton
+            aria-label="COD pending / received"
+            onClick={() => void _router().pushPage('cod-settlements', <CodSettlementHistoryPage />)}
+          >
+            <PaymentsRounded />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Tabs
+        value={tab}
+        onChange={(_e, v: number) => setTab(v)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 1 }}
+      >
+        {ORDER_TABS.map((t) => (
+          <Tab key={t.label} label={`${t.label} (${lastOrders.filter((o) => t.filter(o.status)).length})`} />
+        ))}
+      </Tabs>
+      <Box role="tabpanel" aria-label={current.label} sx={{ p: 2.5 }}>
+        {state instanceof OrderLoading && (
+          <Box data-testid="orders-loading">
+            <ShimmerListLoading itemCount={5} />
+          </Box>
+        )}
+        {state instanceof OrderError && <ErrorView message={state.message} />}
+        {state instanceof OrderLoaded && (
+          <OrderList
+            orders={state.orders}
+            tab={current}
+            onOpen={open}
+            onAccept={accept}
+            onReject={reject}
+            onMove={move}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ErrorView({ message }: { message: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        textAlign: 'center',
+        gap: 1.5,
+        py: 6,
+      }}
+    >
+      <Box sx={{ p: 2, borderRadius: '16px', bgcolor: '#FEE2E2', display: 'grid', placeItems: 'center' }}>
+        <ErrorOutlineRounded sx={{ color: AppColors.error, fontSize: 32 }} />
+      </Box>
+      <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
+      <Typography variant="body2">{message}</Typography>
+    </Box>
+  );
+}
+
+function OrderList(props: {
+  orders: readonly Order[];
+  tab: OrderTab;
+  onOpen: (o: Order) => void;
+  onAccept: (o: Order) => void;
+  onReject: (o: Order) => void;
+  onMove: (o: Order, status: string) => void;
+}) {
+  const shown = props.orders.filter((o) => props.tab.filter(o.status));
+  if (shown.length === 0) {
+    return (
+      <AnimatedEmptyState
+        title={props.tab.emptyTitle}
+        subtitle={props.tab.emptySubtitle}
+        type={EmptyStateType.orders}
+      />
+    );
+  }
+  return (
+    <>
+      {shown.map((order, i) => (
+        <SlideFadeIn key={order.id} delay={80 * i}>
+          <ModernOrderCard
+            order={order}
+            onOpen={props.onOpen}
+            onAccept={props.onAccept}
+            onReject={props.onReject}
+            onMove={props.onMove}
+          />
+        </SlideFadeIn>
+      ))}
+    </>
+  );
 }
 
 export default OrdersPage;

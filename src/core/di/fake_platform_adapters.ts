@@ -1,0 +1,25 @@
+import { MemoryPrefBackend } from '../../platform/preferences/fake_preferences';
+import { FakeSecureStore } from '../../platform/secure_storage/fake_secure_store';
+import { FakeAppLifecycle } from '../../platform/lifecycle/fake_app_lifecycle';
+import { FakePushMessaging } from '../../platform/push/fake_push_messaging';
+import { FakeLocalNotifications } from '../../platform/notifications/fake_local_notifications';
+import { FakeHaptics } from '../../platform/haptics/haptics';
+import { FakeIncomingAlarm } from '../../platform/alarm/fake_incoming_alarm';
+import { FakeOverlayWindow } from '../../platform/overlay/fake_overlay_window';
+import type { PlatformAdapters } from './platform_adapters';
+
+/** Every device service as a test fake; tests override the ones they drive. */
+export function fakePlatformAdapters(overrides: Partial<PlatformAdapters> = {}) {
+  return {
+    prefBackend: new MemoryPrefBackend(),
+    secureStore: new FakeSecureStore(),
+    lifecycle: new FakeAppLifecycle(),
+    orientation: { lockPortrait: async () => {} },
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    haptics: new FakeHaptics(),
+    incomingAlarm: new FakeIncomingAlarm(),
+    overlayWindow: new FakeOverlayWindow(),
+    ...overrides,
+  } satisfies PlatformAdapters;
+}

@@ -1,0 +1,285 @@
+import { SafeParser } from '../../../../core/utils/safe_parser';
+import { Order, OrderItem, OrderStatus } from '../../domain/entities/order';
+
+type Json = Record<string, unknown>;
+
+function _isObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function _isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+function _optionalText(json: Json, key: string): string | null {
+  const value = json[key];
+  if (_isAbsent(value)) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}
+
+/** Any JSON value as text; JSON numbers are read by value, so 7 and 7.0 both give "7". */
+function _textOf(value: unknown): string | null {
+  return _isAbsent(value) ? null : String(value);
+}
+
+/** A nested part of the order: absent or null reads as an empty object, any other kind is an error. */
+function _part(json: Json, key: string): Json {
+  const value = json[key];
+  if (_isAbsent(value)) return {};
+  if (!_isObject(value)) throw new TypeError(`"${key}" is not an object`);
+  return value;
+}
+
+const _isoDateTime =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+function _daysInMonth(year: number, month: number): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month, 0);
+  return d.getUTCDate();
+}
+
+/**
+ * An ISO-8601 date-time ("T" or a space between date and time). With a zone
+ * ("Z" or an offset) it is converted from that zone; without one it is local time.
+ */
+function _parseDateTime(text: string): Date | null {
+  const m = _isoDateTime.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day, hour, minute] = m.slice(1, 6).map(Number);
+  const second = m[6] === undefined ? 0 : Number(m[6]);
+  // Finer fractions (the server may send microseconds) are cut to milliseconds.
+  const ms = m[7] === undefined ? 0 : Number(m[7].slice(0, 3).padEnd(3, '0'));
+  if (month < 1 || month > 12 || day < 1 || day > _daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+
+  const zone = m[8];
+  if (zone === undefined) {
+    const local = new Date(0);
+    local.setFullYear(year, month - 1, day);
+    local.setHours(hour, minute, second, ms);
+    return local;
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const digits = zone.slice(1).replace(':', '');
+    const offHours = Number(digits.slice(0, 2));
+    const offMinutes = Number(digits.slice(2));
+    if (offHours > 23 || offMinutes > 59) return null;
+    offsetMinutes = (zone.startsWith('-') ? -1 : 1) * (offHours * 60 + offMinutes);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute, second, ms);
+  return new Date(utc.getTime() - offsetMinutes * 60_000);
+}
+
+const _pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+/** Local ISO-8601 text without a zone designator, e.g. "2026-03-05T14:05:00.000". */
+function _localIsoText(date: Date): string {
+  return (
+    `${_pad(date.getFullYear(), 4)}-${_pad(date.getMonth() + 1)}-${_pad(date.getDate())}` +
+    `T${_pad(date.getHours())}:${_pad(date.getMinutes())}:${_pad(date.getSeconds())}` +
+    `.${_pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+function _createdAt(timestamps: Json): Date {
+  const value = timestamps.created_at;
+  if (_isAbsent(value)) return new Date();
+  if (typeof value !== 'string') throw new TypeError('"created_at" is not a text');
+  const date = _parseDateTime(value);
+  if (!date) throw new TypeError(`"created_at" is not an ISO-8601 date-time: "${value}"`);
+  return date;
+}
+
+/** The deadline never fails the order: anything that does not parse reads as none. */
+function _acceptanceDeadline(json: Json, timestamps: Json): Date | null {
+  const value = _isAbsent(json.acceptance_deadline_at)
+    ? timestamps.acceptance_deadline_at
+    : json.acceptance_deadline_at;
+  return _isAbsent(value) ? null : _parseDateTime(String(value));
+}
+
+const _addressParts = ['address_line_1', 'city', 'state', 'postal_code'] as const;
+
+/** The delivery address in one line; none unless "address" is an object with at least one key. */
+function _fullAddress(json: Json): string | null {
+  const address = json.address;
+  if (!_isObject(address) || Object.keys(address).length === 0) return null;
+  const full = _optionalText(address, 'full_address');
+  if (full !== null) return full;
+  return _addressParts
+    .map((key) => _textOf(address[key]))
+    .filter((text): text is string => text !== null && text !== '')
+    .join(', ');
+}
+
+function _items(json: Json): OrderItemModel[] {
+  const value = json.items;
+  if (_isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw new TypeError('"items" is not a list');
+  return value.map((item: unknown) => {
+    if (!_isObject(item)) throw new TypeError('an element of "items" is not an object');
+    return OrderItemModel.fromJson(item);
+  });
+}
+
+/** The primary image when it has an address, else the first of the product's images. */
+function _imageUrl(product: Json): string | null {
+  const primary = product.primary_image;
+  if (_isObject(primary) && !_isAbsent(primary.url)) return String(primary.url);
+  const images = product.images;
+  if (Array.isArray(images) && images.length > 0 && _isObject(images[0])) return _textOf(images[0].url);
+  return null;
+}
+
+/** The "cancellation_reason" of an order object: text or none; any other kind is an error. */
+export function readCancellationReason(json: Json): string | null {
+  return _optionalText(json, 'cancellation_reason');
+}
+
+export type OrderItemJson = {
+  id: string;
+  product_id: string;
+  product_name: string;
+  quantity: number;
+  price: number;
+};
+
+/** An `OrderItem` with its JSON form. */
+export class OrderItemModel extends OrderItem {
+  static fromJson(json: Json): OrderItemModel {
+    const product = _part(json, 'product');
+    return new OrderItemModel({
+      id: _textOf(json.id) ?? '',
+      productId: _textOf(_isAbsent(product.id) ? json.product_id : product.id) ?? '',
+      productName: _optionalText(json, 'product_name') ?? _optionalText(product, 'name') ?? '',
+      quantity: SafeParser.paramInt(json.quantity),
+      price: SafeParser.toDouble(json.price),
+      imageUrl: _imageUrl(product),
+    });
+  }
+
+  toJson(): OrderItemJson {
+    return {
+      id: this.id,
+      product_id: this.productId,
+      product_name: this.productName,
+      quantity: this.quantity,
+      price: this.price,
+    };
+  }
+}
+
+export type OrderJson = {
+  id: string;
+  order_number: string;
+  display_reference: string | null;
+  cash_settlement_confirmed: boolean;
+  pickup_verified: boolean;
+  delivery_fulfilment: string;
+  delivery_choice_available: boolean;
+  is_pickup: boolean;
+  seller_delivery_charge: number;
+  self_delivery_complete: boolean;
+  customer: { name: string };
+  pricing: {
+    subtotal: number;
+    tax: number;
+    delivery_fee: number;
+    discount: number;
+    total: number;
+    currency_symbol: string;
+  };
+  status: { value: string };
+  timestamps: { created_at: string };
+  items: OrderItemJson[];
+  delivery_partner: { id: string | null; name: string | null };
+  payment: { method: string | null; status: string | null };
+  notes: string | null;
+};
+
+/** An `Order` with its JSON form. Raises a `TypeError` naming the key when a value has the wrong kind. */
+export class OrderModel extends Order {
+  static fromJson(json: Json): OrderModel {
+    const pricing = _part(json, 'pricing');
+    const status = _part(json, 'status');
+    const customer = _part(json, 'customer');
+    const timestamps = _part(json, 'timestamps');
+    const payment = _part(json, 'payment');
+    const partner = _part(json, 'delivery_partner');
+    const remaining = json.remaining_acceptance_seconds;
+
+    return new OrderModel({
+      id: _textOf(json.id) ?? 'null',
+      orderNumber: _optionalText(json, 'order_number') ?? '',
+      displayReference: _optionalText(json, 'display_reference'),
+      customerName: _optionalText(customer, 'name') ?? 'Unknown',
+      total: SafeParser.toDouble(pricing.total),
+      subtotal: SafeParser.toDouble(pricing.subtotal),
+      tax: SafeParser.toDouble(pricing.tax),
+      deliveryFee: SafeParser.toDouble(pricing.delivery_fee),
+      discount: SafeParser.toDouble(pricing.discount),
+      currencySymbol: _optionalText(pricing, 'currency_symbol') ?? '₨',
+      status: _optionalText(status, 'value') ?? OrderStatus.pending,
+      createdAt: _createdAt(timestamps),
+      items: _items(json),
+      deliveryPartnerId: _textOf(partner.id),
+      deliveryPartnerName: _optionalText(partner, 'name'),
+      paymentMethod: _optionalText(payment, 'method'),
+      paymentStatus: _optionalText(payment, 'status'),
+      notes: _optionalText(json, 'notes'),
+      fullAddress: _fullAddress(json),
+      acceptanceDeadlineAt: _acceptanceDeadline(json, timestamps),
+      remainingAcceptanceSeconds: _isAbsent(remaining) ? null : SafeParser.paramInt(remaining),
+      cancellationReason: readCancellationReason(json),
+      // Flags are set only by the JSON value true; 1, "1" or "true" do not count.
+      pickupVerified: json.pickup_verified === true,
+      cashSettlementConfirmed: json.cash_settlement_confirmed === true,
+      deliveryFulfilment: _textOf(json.delivery_fulfilment) ?? 'platform',
+      deliveryChoiceAvailable: json.delivery_choice_available === true,
+      isPickup: json.is_pickup === true || json.order_type === 'pickup',
+      sellerDeliveryCharge: SafeParser.toDouble(json.seller_delivery_charge),
+      selfDeliveryComplete: json.self_delivery_complete === true,
+    });
+  }
+
+  /** The address, the acceptance deadline, the remaining seconds and the cancellation reason are not written. */
+  toJson(): OrderJson {
+    return {
+      id: this.id,
+      order_number: this.orderNumber,
+      display_reference: this.displayReference,
+      cash_settlement_confirmed: this.cashSettlementConfirmed,
+      pickup_verified: this.pickupVerified,
+      delivery_fulfilment: this.deliveryFulfilment,
+      delivery_choice_available: this.deliveryChoiceAvailable,
+      is_pickup: this.isPickup,
+      seller_delivery_charge: this.sellerDeliveryCharge,
+      self_delivery_complete: this.selfDeliveryComplete,
+      customer: { name: this.customerName },
+      pricing: {
+        subtotal: this.subtotal,
+        tax: this.tax,
+        delivery_fee: this.deliveryFee,
+        discount: this.discount,
+        total: this.total,
+        currency_symbol: this.currencySymbol,
+      },
+      status: { value: this.status },
+      timestamps: { created_at: _localIsoText(this.createdAt) },
+      items: this.items.map((item) => _itemJson(item)),
+      delivery_partner: { id: this.deliveryPartnerId, name: this.deliveryPartnerName },
+      payment: { method: this.paymentMethod, status: this.paymentStatus },
+      notes: this.notes,
+    };
+  }
+}
+
+// Lines are built by `OrderItemModel.fromJson`, but an `Order` may hold plain `OrderItem`s.
+function _itemJson(item: OrderItem): OrderItemJson {
+  return (item instanceof OrderItemModel ? item : new OrderItemModel(item)).toJson();
+}

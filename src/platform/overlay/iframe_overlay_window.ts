@@ -1,0 +1,134 @@
+import { BroadcastStream } from '../stream/broadcast_stream';
+import { OverlayChannel, OverlayWindow, type OverlayShowOptions } from './overlay_window';
+
+/** Posted by the bubble to close its own frame; never handed to the app's listeners. */
+export const overlayCloseMessage = { __overlay: 'close' } as const;
+
+function _isCloseMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as { __overlay?: unknown }).__overlay === 'close';
+}
+
+// Above MUI's dialogs (1300), snack bars (1400) and tooltips (1500).
+const _zIndex = '2000';
+const _maxWidthPx = 480;
+
+export interface IframeOverlayWindowOptions {
+  /** The bubble's document; `overlay.html` beside the app's own by default. */
+  src?: string | URL;
+  /** A browser has no permission to draw over other apps; this stands in for its answer. */
+  permissionGranted?: boolean;
+}
+
+/**
+ * Browser stand-in for the system overlay window: a fixed frame over the app that loads the
+ * bubble's own document. Only the frame's window, from the app's own origin, may talk to the app.
+ */
+export class IframeOverlayWindow extends OverlayWindow {
+  private readonly _src: string;
+  private readonly _permissionGranted: boolean;
+  private readonly _messages = new BroadcastStream<unknown>();
+  private _frame: HTMLIFrameElement | null = null;
+  private _settleLoad: (() => void) | null = null;
+
+  constructor(options: IframeOverlayWindowOptions = {}) {
+    super();
+    this._src = String(options.src ?? new URL('overlay.html', document.baseURI));
+    this._permissionGranted = options.permissionGranted ?? true;
+  }
+
+  async isPermissionGranted(): Promise<boolean> {
+    return this._permissionGranted;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    return this._permissionGranted;
+  }
+
+  async isActive(): Promise<boolean> {
+    return this._frame !== null;
+  }
+
+  async show(options: OverlayShowOptions): Promise<void> {
+    await this.close();
+    const frame = document.createElement('iframe');
+    frame.title = options.overlayTitle;
+    frame.dataset.overlayContent = options.overlayContent;
+    const fullWidth = options.width === 'matchParent';
+    // Percentages of a fixed element are of the viewport, so the frame never leaves the screen;
+    // pinned to all four sides with auto margins, it sits in the centre.
+    Object.assign(frame.style, {
+      position: 'fixed',
+      top: '0',
+      right: '0',
+      bottom: '0',
+      left: '0',
+      margin: 'auto',
+      width: fullWidth ? '100%' : `${options.width}px`,
+      maxWidth: fullWidth ? `${_maxWidthPx}px` : '100%',
+      height: `${options.height}px`,
+      maxHeight: '100%',
+      border: '0',
+      padding: '0',
+      background: 'transparent',
+      colorScheme: 'light',
+      zIndex: _zIndex,
+    } satisfies Partial<CSSStyleDeclaration>);
+    const loaded = new Promise<void>((resolve) => {
+      this._settleLoad = resolve;
+      frame.addEventListener('load', () => resolve(), { once: true });
+    });
+    frame.src = this._src;
+    this._frame = frame;
+    window.addEventListener('message', this._onWindowMessage);
+    document.body.appendChild(frame);
+    await loaded;
+  }
+
+  async close(): Promise<void> {
+    const frame = this._frame;
+    this._frame = null;
+    window.removeEventListener('message', this._onWindowMessage);
+    frame?.remove();
+    // A show still waiting for its frame ends with it.
+    this._settleLoad?.();
+    this._settleLoad = null;
+  }
+
+  async shareData(text: string): Promise<void> {
+    this._frame?.contentWindow?.postMessage(text, window.location.origin);
+  }
+
+  onMessage(listener: (data: unknown) => void) {
+    return this._messages.listen(listener);
+  }
+
+  private readonly _onWindowMessage = (event: MessageEvent): void => {
+    const frameWindow = this._frame?.contentWindow;
+    if (!frameWindow || event.source !== frameWindow || event.origin !== window.location.origin) return;
+    if (_isCloseMessage(event.data)) {
+      void this.close();
+      return;
+    }
+    this._messages.add(event.data);
+  };
+}
+
+/** The bubble's end of the channel, inside the frame: it talks only to the app that framed it. */
+export class IframeOverlayChannel extends OverlayChannel {
+  onMessage(listener: (data: unknown) => void) {
+    const handler = (event: MessageEvent): void => {
+      if (event.source !== window.parent || event.origin !== window.location.origin) return;
+      listener(event.data);
+    };
+    window.addEventListener('message', handler);
+    return () => window.removeEventListener('message', handler);
+  }
+
+  async send(text: string): Promise<void> {
+    window.parent.postMessage(text, window.location.origin);
+  }
+
+  async closeWindow(): Promise<void> {
+    window.parent.postMessage(overlayCloseMessage, window.location.origin);
+  }
+}
