@@ -9,6 +9,7 @@ import {
 import { Haptics } from '../../platform/haptics/haptics';
 import { ApiClient } from '../network/api_client';
 import { OverlayService } from '../overlay/overlay_service';
+import { toLocalIsoText } from '../utils/iso_date_time';
 import { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
 import { IncomingRequestNotification } from './incoming_request_notification';
 import { IncomingRequestAlarm } from './incoming_request_alarm';
@@ -57,15 +58,6 @@ export interface PushServiceDeps {
 
 function _text(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
-}
-
-/** The local time of `date` in ISO-8601 form without a zone suffix. */
-function _localIso(date: Date): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  return (
-    `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())}T` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`
-  );
 }
 
 function _prefs(): PreferencesStore {
@@ -329,7 +321,7 @@ export class PushNotificationService {
         body,
         data,
         isRead: false,
-        receivedAt: _localIso(now),
+        receivedAt: toLocalIsoText(now),
       });
       await _prefs().setString(INBOX_KEY, JSON.stringify(list.slice(0, INBOX_LIMIT)));
     } catch {
