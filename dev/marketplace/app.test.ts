@@ -775,3 +775,338 @@ describe('CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
   });
 });
+
+describe('cash settlement hand-over', () => {
+  const settlements = '/api/v1/cod-settlements';
+  const otpOf = (id: number | string) => `${settlements}/${id}/otp`;
+  let token: string;
+
+  beforeEach(async () => {
+    token = await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email);
+  });
+
+  const list = (query: string) => data<SettlementJson[]>(get(`${settlements}?${query}`, token));
+  const pendingId = () => (state.settlements.find((record) => record.order_id === 3002) as SettlementJson).id;
+
+  /** A delivered cash order of the demo seller with a pending settlement that names no order object. */
+  async function seedHandOver(settlement: Record<string, unknown> = {}) {
+    const res = await post('/__control__/seed', {
+      orders: {
+        orders: [{ id: 4001, order_number: 'H-77', status: { value: 'delivered' }, items: [{ price: 600 }] }],
+      },
+      settlements: [{ id: 700, order_id: '4001', ...settlement }],
+    });
+    expect(res.status).toBe(200);
+  }
+
+  it('finds an order by its id as text or by its exact number, with the fields the panel shows', async () => {
+    const [record, ...rest] = await list('order_id=3002');
+    expect(rest).toEqual([]);
+    expect(record).toMatchObject({
+      order_id: 3002,
+      status: 'pending',
+      order: { order_number: '1042', customer_name: 'Mariam Iqbal' },
+      store: { name: 'Tamsora Demo Mart' },
+      total_amount: 1600,
+      currency: 'PKR',
+      record_reference: expect.stringMatching(/^CS-\d{6}$/),
+      created_at: expect.any(String),
+      confirmed_at: null,
+      received_by: null,
+      verification_method: null,
+      store_payout_before: null,
+      store_payout_after: null,
+    });
+    expect(await list('order_id=300')).toEqual([]);
+    expect((await list('search=1042')).map((r) => r.order_id)).toEqual([3002]);
+    expect(await list('search=104')).toEqual([]);
+    expect(await list('search=1043&status=pending')).toEqual([]);
+  });
+
+  it('seeds a delivered cash order with a pending settlement that takes its number and total', async () => {
+    await seedHandOver();
+    const [record] = await list('search=H-77');
+    expect(record).toMatchObject({
+      id: 700,
+      order_id: '4001',
+      status: 'pending',
+      amount: 600,
+      total_amount: 600,
+      order: { order_number: 'H-77', customer_name: 'Ali Raza' },
+    });
+    expect((await list('order_id=4001')).map((r) => r.id)).toEqual([700]);
+  });
+
+  it('hands out one four-digit receipt code per pending settlement, or a seeded one', async () => {
+    const first = await post(otpOf(pendingId()), {}, token);
+    expect(first.status).toBe(200);
+    const { otp } = (await first.json()).data as { otp: string };
+    expect(otp).toMatch(/^\d{4}$/);
+    expect(await data(post(otpOf(pendingId()), {}, token))).toEqual({ otp });
+
+    await post('/__control__/seed', { settlements: [{ id: 701, order_id: 3002, otp: '0042' }] });
+    expect(await data(post(otpOf(701), {}, token))).toEqual({ otp: '0042' });
+  });
+
+  it('refuses the receipt code for what is not a pending settlement of this seller', async () => {
+    const seeded = await post('/__control__/seed', {
+      orders: { sellerId: DEMO_ACCOUNTS.review.id, orders: [{ id: 5001, status: { value: 'delivered' } }] },
+      settlements: [
+        { id: 801, order_id: 5001 },
+        { id: 802, entity_type: 'rides', ride_id: 9 },
+      ],
+    });
+    expect(seeded.status).toBe(200);
+    const confirmed = state.settlements.find((record) => record.order_id === 3003) as SettlementJson;
+    const cases: [number | string, number][] = [
+      [999, 404],
+      [801, 404],
+      [802, 404],
+      [confirmed.id, 422],
+    ];
+    for (const [id, status] of cases) {
+      const res = await post(otpOf(id), {}, token);
+      expect([id, res.status]).toEqual([id, status]);
+      expect(((await res.json()) as { success: boolean }).success).toBe(false);
+    }
+    expect((await post(otpOf(pendingId()), {})).status).toBe(401);
+    expect(state.settlements.find((record) => record.id === 801)?.otp).toBeNull();
+  });
+
+  it('confirms through the control endpoint as the rider would, moving the payout on by the amount', async () => {
+    await seedHandOver({ store_payout_before: 250.5 });
+    await post(otpOf(700), {}, token);
+
+    const res = await post('/__control__/settlements/700/confirm', {});
+    expect(res.status).toBe(200);
+    const [record] = await list('order_id=4001');
+    expect(record).toMatchObject({
+      status: 'confirmed',
+      confirmed_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/),
+      received_by: DEMO_ACCOUNTS.seller.id,
+      verification_method: 'otp',
+      store_payout_before: 250.5,
+      store_payout_after: 850.5,
+    });
+    expect((await data<OrderJson>(get('/api/v1/seller/orders/4001', token))).cash_settlement_confirmed).toBe(
+      true,
+    );
+    expect((await post(otpOf(700), {}, token)).status).toBe(422);
+
+    expect((await post('/__control__/settlements/700/confirm', {})).status).toBe(422);
+    expect((await post('/__control__/settlements/999/confirm', {})).status).toBe(404);
+    const remote = await app.request(
+      `/__control__/settlements/${pendingId()}/confirm`,
+      { method: 'POST' },
+      { incoming: { socket: { remoteAddress: '10.0.0.7' } } },
+    );
+    expect(remote.status).toBe(403);
+  });
+
+  it('refuses a seeded receipt code that is not four digits', async () => {
+    const res = await post('/__control__/seed', { settlements: [{ order_id: 3002, otp: 4821 }] });
+    expect(res.status).toBe(422);
+    expect(((await res.json()) as { message: string }).message).toContain('settlements[0].otp');
+  });
+});
+
+describe('payment evidence', () => {
+  const evidence = '/api/v1/payment-evidence';
+  let token: string;
+
+  beforeEach(async () => {
+    token = await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email);
+  });
+
+  function upload(
+    path: string,
+    fields: Record<string, string | Blob>,
+    filename = 'shot.png',
+  ): Promise<Response> {
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) {
+      if (typeof value === 'string') form.append(key, value);
+      else form.append(key, value, filename);
+    }
+    return Promise.resolve(
+      app.request(path, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form }),
+    );
+  }
+
+  const receipt = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff, 0x00, 0xc3]);
+
+  it('makes a record on first read, an order’s with its number and total, and keeps it', async () => {
+    const topUp = await data(get(`${evidence}/wallet-topups/55`, token));
+    expect(topUp).toEqual({
+      accounts: [
+        {
+          method: 'easypaisa',
+          name: 'Easypaisa',
+          account_name: 'Tamsora Marketplace',
+          account_number: '03001112233',
+          qr_image_url: null,
+        },
+        {
+          method: 'bank_transfer',
+          name: 'Bank Transfer',
+          account_name: 'Tamsora Pvt Ltd',
+          account_number: 'PK36SCBL0000001123456702',
+          qr_image_url: null,
+        },
+      ],
+      proofs: [],
+      payment_status: 'unpaid',
+      can_upload: true,
+      awaiting_verification: false,
+      record_reference: 'PE-000001',
+      currency: 'PKR',
+      amount: 0,
+    });
+    const order = await data(get(`${evidence}/orders/3002`, token));
+    expect(order).toMatchObject({ record_reference: 'PE-000002', order_number: '1042', amount: 1600 });
+    expect(await data(get(`${evidence}/wallet-topups/55`, token))).toEqual(topUp);
+    expect(await data(get(`${evidence}/orders/999999`, token))).not.toHaveProperty('order_number');
+  });
+
+  it.each([
+    ['no token', `${evidence}/orders/3002`, false, 401],
+    ['an unknown kind', `${evidence}/rides/1`, true, 404],
+    ['an unknown file', `${evidence}/files/1`, true, 404],
+    ['a file id that is no integer', `${evidence}/files/abc`, true, 404],
+  ])('refuses %s', async (_name, path, signed, status) => {
+    expect((await get(path, signed ? token : undefined)).status).toBe(status);
+  });
+
+  it('stores an uploaded proof and its file, and serves the bytes back as they came', async () => {
+    const path = `${evidence}/service-bookings/12`;
+    const res = await upload(path, {
+      payment_method: 'easypaisa',
+      reference: ' TX-99 ',
+      screenshot: new Blob([receipt], { type: 'image/png' }),
+    });
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as { success: boolean; message: string; data: Record<string, unknown> };
+    expect(body).toMatchObject({ success: true, message: 'Payment proof submitted' });
+    expect(body.data).toMatchObject({
+      awaiting_verification: true,
+      proofs: [
+        {
+          id: 1,
+          payment_method: 'easypaisa',
+          reference: 'TX-99',
+          status: 'pending',
+          currency: 'PKR',
+          amount: 0,
+        },
+      ],
+    });
+    expect(await data(get(path, token))).toEqual(body.data);
+
+    const file = await get(`${evidence}/files/1`, token);
+    expect(file.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(receipt);
+    expect((await get(`${evidence}/files/1`)).status).toBe(401);
+
+    // The log shows the form's fields, the file by its name, type and size.
+    expect(state.requests.find((r) => r.method === 'POST' && r.path === path)?.body).toEqual({
+      payment_method: 'easypaisa',
+      reference: ' TX-99 ',
+      screenshot: { name: 'shot.png', type: 'image/png', size: receipt.length },
+    });
+  });
+
+  it('keeps a file sent without a type as application/octet-stream', async () => {
+    await upload(`${evidence}/orders/3002`, {
+      payment_method: 'bank_transfer',
+      reference: 'TX-1',
+      screenshot: new Blob([receipt]),
+    });
+    const file = await get(`${evidence}/files/1`, token);
+    expect(file.headers.get('content-type')).toBe('application/octet-stream');
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(receipt);
+  });
+
+  it.each(['payment_method', 'reference', 'screenshot'])('answers 422 without %s', async (missing) => {
+    const fields: Record<string, string | Blob> = {
+      payment_method: 'easypaisa',
+      reference: 'TX-1',
+      screenshot: new Blob([receipt]),
+    };
+    delete fields[missing];
+    const res = await upload(`${evidence}/orders/3002`, fields);
+    expect(res.status).toBe(422);
+    expect(((await res.json()) as { errors: Record<string, string[]> }).errors).toEqual({
+      [missing]: [expect.any(String)],
+    });
+    expect(await data(get(`${evidence}/orders/3002`, token))).toMatchObject({
+      proofs: [],
+      awaiting_verification: false,
+    });
+  });
+
+  it('answers 422 for a blank text field and for a JSON body', async () => {
+    const blank = await upload(`${evidence}/orders/3002`, {
+      payment_method: 'easypaisa',
+      reference: '  ',
+      screenshot: new Blob([receipt]),
+    });
+    expect(blank.status).toBe(422);
+    const json = await post(
+      `${evidence}/orders/3002`,
+      { payment_method: 'easypaisa', reference: 'TX-1', screenshot: {} },
+      token,
+    );
+    expect(json.status).toBe(422);
+    expect(Object.keys(((await json.json()) as { errors: object }).errors)).toEqual([
+      'payment_method',
+      'reference',
+      'screenshot',
+    ]);
+  });
+
+  it('takes seeded records, numbers uploads after seeded proofs, and forgets all on reset', async () => {
+    const seeded = await post('/__control__/seed', {
+      paymentEvidence: [
+        {
+          entity: 'wallet-topups',
+          id: 9,
+          payment_status: 'paid',
+          amount: 2500,
+          proofs: [{ id: 40, payment_method: 'easypaisa', reference: 'TX-40', status: 'approved' }],
+        },
+      ],
+    });
+    expect(seeded.status).toBe(200);
+    expect(await data(get(`${evidence}/wallet-topups/9`, token))).toMatchObject({
+      payment_status: 'paid',
+      amount: 2500,
+      can_upload: true,
+      proofs: [{ id: 40 }],
+    });
+    await upload(`${evidence}/orders/3002`, {
+      payment_method: 'easypaisa',
+      reference: 'TX-1',
+      screenshot: new Blob([receipt]),
+    });
+    expect((await get(`${evidence}/files/41`, token)).status).toBe(200);
+
+    await post('/__control__/reset', {});
+    token = await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email);
+    expect(await data(get(`${evidence}/wallet-topups/9`, token))).toMatchObject({
+      payment_status: 'unpaid',
+      proofs: [],
+    });
+    expect((await get(`${evidence}/files/41`, token)).status).toBe(404);
+  });
+
+  it.each([
+    [{ paymentEvidence: {} }, 'paymentEvidence must be a list.'],
+    [{ paymentEvidence: [{ entity: 'rides', id: 1 }] }, 'paymentEvidence[0].entity'],
+    [{ paymentEvidence: [{ entity: 'orders' }] }, 'paymentEvidence[0].id'],
+    [{ paymentEvidence: [{ entity: 'orders', id: 1, proofs: {} }] }, 'paymentEvidence[0].proofs'],
+  ])('refuses the seed %j', async (seed, message) => {
+    const res = await post('/__control__/seed', seed);
+    expect(res.status).toBe(422);
+    expect(((await res.json()) as { message: string }).message).toContain(message);
+  });
+});

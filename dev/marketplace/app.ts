@@ -8,7 +8,9 @@ import type { MarketplaceEnv } from './helpers';
 import { authRoutes } from './routes/auth';
 import { configRoutes } from './routes/config';
 import { devPushRoutes } from './routes/dev_push';
+import { orderDeliveryRoutes } from './routes/order_delivery';
 import { orderRoutes } from './routes/orders';
+import { paymentEvidenceRoutes } from './routes/payment_evidence';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { subscriptionRoutes } from './routes/subscription';
@@ -39,8 +41,10 @@ export function createMarketplaceApp(options: { staticDir?: string } = {}): {
   app.route('/', configRoutes);
   app.route('/', pushRoutes);
   app.route('/', orderRoutes);
+  app.route('/', orderDeliveryRoutes);
   app.route('/', settlementRoutes);
   app.route('/', subscriptionRoutes);
+  app.route('/', paymentEvidenceRoutes);
   if (options.staticDir !== undefined) app.route('/', staticRoutes(options.staticDir));
 
   app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));

@@ -3,12 +3,13 @@
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 import { isRecord, readBody, readJson } from './helpers';
-import type { MarketplaceEnv, Seeder } from './helpers';
+import type { MarketplaceContext, MarketplaceEnv, Seeder } from './helpers';
 import { seedAccounts } from './routes/auth';
 import { seedConfig } from './routes/config';
 import { deliverPush, parsePushMessage } from './routes/dev_push';
 import { findAnyOrder, seedOrders } from './routes/orders';
-import { seedSettlements } from './routes/settlements';
+import { seedPaymentEvidence } from './routes/payment_evidence';
+import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedWalletBalance } from './routes/subscription';
 import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
 
@@ -19,6 +20,7 @@ const _seeders: Record<string, Seeder> = {
   orders: seedOrders,
   settlements: seedSettlements,
   walletBalance: seedWalletBalance,
+  paymentEvidence: seedPaymentEvidence,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -93,6 +95,25 @@ function _failureResponse(failure: QueuedFailure, status: number): Response {
   });
 }
 
+/**
+ * The logged body: JSON as parsed, or a multipart form's fields with each file as its name, type and size.
+ * The form is read as a form, not as text, so that a route still gets the file's bytes intact.
+ */
+async function _loggedBody(c: MarketplaceContext): Promise<unknown> {
+  if (!/^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '')) return readJson(c);
+  try {
+    const form = await c.req.formData();
+    return Object.fromEntries(
+      [...form.entries()].map(([key, value]) => [
+        key,
+        typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size },
+      ]),
+    );
+  } catch {
+    return null;
+  }
+}
+
 /** Logs every /api/ request, then plays the first queued failure that matches it. */
 export const recordApiRequest: MiddlewareHandler<MarketplaceEnv> = async (c, next) => {
   const state = c.get('state');
@@ -101,7 +122,7 @@ export const recordApiRequest: MiddlewareHandler<MarketplaceEnv> = async (c, nex
     path: c.req.path,
     query: c.req.query(),
     authorization: c.req.header('Authorization') ?? null,
-    body: await readJson(c),
+    body: await _loggedBody(c),
   });
   const failure = _takeFailure(state, c.req.method, c.req.path);
   if (failure && failure.delayMs > 0) {
@@ -157,4 +178,6 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
     const push = parsePushMessage(await readJson(c));
     if (typeof push === 'string') return _problem(push);
     return c.json({ ok: true, delivered: deliverPush(c.get('state'), push) });
-  });
+  })
+  // The rider's confirmation of a cash hand-over, which no seller endpoint makes.
+  .post('/settlements/:id/confirm', confirmSettlementControl);

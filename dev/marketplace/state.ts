@@ -102,6 +102,22 @@ export interface SettlementJson extends JsonObject {
   status: string;
 }
 
+/** An uploaded payment receipt. */
+export interface StoredProofFile {
+  bytes: Uint8Array;
+  contentType: string;
+}
+
+/** Payment evidence: the records of manual transfers and the receipts uploaded for them. */
+export interface PaymentEvidenceStore {
+  /** Each record by "entity/id", as GET /api/v1/payment-evidence/:entity/:id answers it in "data". */
+  records: Map<string, JsonObject>;
+  /** The uploaded file of each proof, by the proof's id. */
+  files: Map<number, StoredProofFile>;
+  lastProofId: number;
+  lastRecordNumber: number;
+}
+
 export interface Rider {
   id: number;
   name: string;
@@ -136,6 +152,7 @@ export interface MarketplaceState {
   settlements: SettlementJson[];
   /** Each seller's prepaid wallet balance by seller id; a seller without one has 0. */
   walletBalances: Map<number, number>;
+  paymentEvidence: PaymentEvidenceStore;
   /** Open development push streams. They are connections, not data, so a reset keeps them. */
   pushStreams: Set<DevPushStream>;
   failures: QueuedFailure[];
@@ -536,6 +553,7 @@ function _seed(): _StateData {
     orders: new Map([[DEMO_ACCOUNTS.seller.id, orders]]),
     settlements: _demoSettlements(orders, now),
     walletBalances: new Map([[DEMO_ACCOUNTS.seller.id, DEMO_WALLET_BALANCE]]),
+    paymentEvidence: { records: new Map(), files: new Map(), lastProofId: 0, lastRecordNumber: 0 },
     failures: [],
     requests: [],
   };

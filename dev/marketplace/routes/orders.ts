@@ -5,6 +5,7 @@ import { fail, invalid, isRecord, ok, readBody, requireUser, textField } from '.
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import type { IdSource, JsonObject, MarketplaceState, OrderJson } from '../state';
 import { completeOrder, DEMO_ACCOUNTS, DEMO_RIDERS, repriceOrder } from '../state';
+import { adoptSeededCodes, seededCodesProblem } from './order_delivery';
 
 /** The status changes a seller may make; the delivery steps belong to the rider and the platform. */
 const _sellerStatuses: readonly string[] = ['confirmed', 'processing', 'packed', 'cancelled'];
@@ -195,7 +196,7 @@ function _orderProblem(item: unknown, where: string): string | null {
     const lineProblem = _fieldProblem(line, _itemChecks, lineWhere);
     if (lineProblem) return lineProblem;
   }
-  return null;
+  return seededCodesProblem(item, where);
 }
 
 function _largest(values: Iterable<unknown>): number {
@@ -235,6 +236,7 @@ export const seedOrders: Seeder = (state, value) => {
   if (replace) list.length = 0;
   for (const partial of seed) {
     const order = completeOrder(partial, ids, now);
+    adoptSeededCodes(order);
     for (const held of state.orders.values()) {
       const index = held.findIndex((stored) => stored.id === order.id);
       if (index >= 0) held.splice(index, 1);

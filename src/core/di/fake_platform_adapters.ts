@@ -6,6 +6,8 @@ import { FakeLocalNotifications } from '../../platform/notifications/fake_local_
 import { FakeHaptics } from '../../platform/haptics/haptics';
 import { FakeIncomingAlarm } from '../../platform/alarm/fake_incoming_alarm';
 import { FakeOverlayWindow } from '../../platform/overlay/fake_overlay_window';
+import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
+import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import type { PlatformAdapters } from './platform_adapters';
 
 /** Every device service as a test fake; tests override the ones they drive. */
@@ -20,6 +22,8 @@ export function fakePlatformAdapters(overrides: Partial<PlatformAdapters> = {}) 
     haptics: new FakeHaptics(),
     incomingAlarm: new FakeIncomingAlarm(),
     overlayWindow: new FakeOverlayWindow(),
+    imagePicker: new FakeImagePicker(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   } satisfies PlatformAdapters;
 }

@@ -7,6 +7,8 @@ import { LocalNotifications } from '../../platform/notifications/local_notificat
 import { Haptics } from '../../platform/haptics/haptics';
 import { IncomingAlarmChannel } from '../../platform/alarm/incoming_alarm_channel';
 import { OverlayWindow } from '../../platform/overlay/overlay_window';
+import { ImagePicker } from '../../platform/image_picker/image_picker';
+import { Clipboard } from '../../platform/clipboard/clipboard';
 import { ApiClient } from '../network/api_client';
 import { AuthInterceptor } from '../network/auth_interceptor';
 import { AppRouter, type AppRouterOptions } from '../router/app_router';
@@ -71,6 +73,8 @@ export async function configureDependencies(options: DependencyOptions = {}): Pr
   getIt.registerSingleton(PushMessaging, adapters.pushMessaging);
   getIt.registerSingleton(LocalNotifications, adapters.localNotifications);
   getIt.registerSingleton(Haptics, adapters.haptics);
+  getIt.registerSingleton(ImagePicker, adapters.imagePicker);
+  getIt.registerSingleton(Clipboard, adapters.clipboard);
   getIt.registerSingleton(IncomingAlarmChannel, adapters.incomingAlarm);
   getIt.registerSingleton(OverlayWindow, adapters.overlayWindow);
 

@@ -25,6 +25,10 @@ import { WebIncomingAlarm } from '../../platform/alarm/web_incoming_alarm';
 import { CapacitorIncomingAlarm } from '../../platform/alarm/capacitor_incoming_alarm';
 import type { OverlayWindow } from '../../platform/overlay/overlay_window';
 import { IframeOverlayWindow } from '../../platform/overlay/iframe_overlay_window';
+import type { ImagePicker } from '../../platform/image_picker/image_picker';
+import { WebImagePicker } from '../../platform/image_picker/web_image_picker';
+import type { Clipboard } from '../../platform/clipboard/clipboard';
+import { WebClipboard } from '../../platform/clipboard/web_clipboard';
 import { BuildSettings } from '../utils/build_settings';
 
 /** The device services the app runs on, chosen once at start-up. */
@@ -38,6 +42,8 @@ export interface PlatformAdapters {
   haptics: Haptics;
   incomingAlarm: IncomingAlarmChannel;
   overlayWindow: OverlayWindow;
+  imagePicker: ImagePicker;
+  clipboard: Clipboard;
 }
 
 export function platformAdapters(): PlatformAdapters {
@@ -53,6 +59,9 @@ export function platformAdapters(): PlatformAdapters {
       incomingAlarm: new CapacitorIncomingAlarm(),
       // The native overlay window needs the app's own Android side; until then the bubble opens in the app.
       overlayWindow: new IframeOverlayWindow(),
+      // The camera and clipboard plugins are not in the build yet; the WebView's own forms serve until then.
+      imagePicker: new WebImagePicker(),
+      clipboard: new WebClipboard(),
     };
   }
   return {
@@ -65,5 +74,7 @@ export function platformAdapters(): PlatformAdapters {
     haptics: new WebHaptics(),
     incomingAlarm: new WebIncomingAlarm(),
     overlayWindow: new IframeOverlayWindow(),
+    imagePicker: new WebImagePicker(),
+    clipboard: new WebClipboard(),
   };
 }

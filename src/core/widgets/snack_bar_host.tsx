@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Snackbar, SnackbarContent } from '@mui/material';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { BroadcastStream } from '../../platform/stream/broadcast_stream';
 
 export interface SnackBarRequest {
@@ -7,6 +8,8 @@ export interface SnackBarRequest {
   /** Background colour; the theme's dark snack bar when absent. */
   background?: string;
   durationMs?: number;
+  /** A check mark before the message, for confirmations. */
+  icon?: 'check';
 }
 
 interface _Shown extends SnackBarRequest {
@@ -48,7 +51,16 @@ export function SnackBarHost() {
     >
       <SnackbarContent
         role="alert"
-        message={shown?.message ?? ''}
+        message={
+          shown?.icon === 'check' ? (
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              <CheckCircleRounded fontSize="small" />
+              {shown.message}
+            </span>
+          ) : (
+            (shown?.message ?? '')
+          )
+        }
         sx={shown?.background ? { bgcolor: shown.background, color: '#fff' } : undefined}
       />
     </Snackbar>

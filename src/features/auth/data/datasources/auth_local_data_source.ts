@@ -30,6 +30,8 @@ export abstract class AuthLocalDataSource {
 export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
   // Also kept in memory, for when the preferences store cannot record the sign-out either.
   private _tokenCleared = false;
+  // The decrypted token, so that every request does not go back to the encrypted store; memory only.
+  private _token: string | null = null;
 
   constructor(
     private readonly _prefs: PreferencesStore,
@@ -49,14 +51,20 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
 
   async getToken(): Promise<string | null> {
     if (this._tokenCleared || this._prefs.getBool(AuthStorageKeys.tokenCleared) === true) return null;
+    if (this._token) return this._token;
     const secure = await this._secureCall(() => this._secure.read(AuthStorageKeys.token));
-    if (secure) return secure;
+    if (secure) {
+      // A sign-out may have finished while the store was being read.
+      if (!this._tokenCleared) this._token = secure;
+      return secure;
+    }
     return this._prefs.getString(AuthStorageKeys.token);
   }
 
   async saveToken(token: string): Promise<void> {
     await this._secureCall(() => this._secure.write(AuthStorageKeys.token, token));
     this._tokenCleared = false;
+    this._token = token;
     if (this._prefs.containsKey(AuthStorageKeys.tokenCleared))
       await this._prefs.remove(AuthStorageKeys.tokenCleared);
     // The legacy plain copy is never written; drop any older one so it cannot be returned.
@@ -92,6 +100,7 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
    */
   async clear(): Promise<void> {
     this._tokenCleared = true;
+    this._token = null;
     const errors: unknown[] = [];
     const attempt = async (step: () => Promise<void>) => {
       try {

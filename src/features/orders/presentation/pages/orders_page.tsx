@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -185,10 +185,13 @@ function OrdersView() {
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
   // Counts keep the last loaded list while a load runs or fails.
-  const [lastOrders, setLastOrders] = useState<readonly Order[]>([]);
-  useEffect(() => {
-    if (state instanceof OrderLoaded) setLastOrders(state.orders);
-  }, [state]);
+  const lastOrders = useRef<readonly Order[]>([]);
+  if (state instanceof OrderLoaded) lastOrders.current = state.orders;
+  const loaded = lastOrders.current;
+  const counts = useMemo(
+    () => ORDER_TABS.map((t) => loaded.filter((o) => t.filter(o.status)).length),
+    [loaded],
+  );
 
   useEffect(() => {
     mounted.current = true;
@@ -294,17 +297,7 @@ function OrdersView() {
           </IconButton>
         </Tooltip>
       </Box>
-      <Tabs
-        value={tab}
-        onChange={(_e, v: number) => setTab(v)}
-        variant="scrollable"
-        scrollButtons={false}
-        sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 1 }}
-      >
-        {ORDER_TABS.map((t) => (
-          <Tab key={t.label} label={`${t.label} (${lastOrders.filter((o) => t.filter(o.status)).length})`} />
-        ))}
-      </Tabs>
+      <OrderTabs tab={tab} counts={counts} onChange={setTab} />
       <Box role="tabpanel" aria-label={current.label} sx={{ p: 2.5 }}>
         {state instanceof OrderLoading && (
           <Box data-testid="orders-loading">
@@ -326,6 +319,34 @@ function OrdersView() {
     </Box>
   );
 }
+
+/** The tab bar, drawn again only when the selection or a count changes. */
+const OrderTabs = memo(
+  function OrderTabs({
+    tab,
+    counts,
+    onChange,
+  }: {
+    tab: number;
+    counts: number[];
+    onChange: (tab: number) => void;
+  }) {
+    return (
+      <Tabs
+        value={tab}
+        onChange={(_e, v: number) => onChange(v)}
+        variant="scrollable"
+        scrollButtons={false}
+        sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 1 }}
+      >
+        {ORDER_TABS.map((t, i) => (
+          <Tab key={t.label} label={`${t.label} (${counts[i]})`} />
+        ))}
+      </Tabs>
+    );
+  },
+  (a, b) => a.tab === b.tab && a.onChange === b.onChange && a.counts.every((c, i) => c === b.counts[i]),
+);
 
 function ErrorView({ message }: { message: string }) {
   return (
@@ -369,18 +390,39 @@ function OrderList(props: {
   return (
     <>
       {shown.map((order, i) => (
-        <SlideFadeIn key={order.id} delay={80 * i}>
-          <ModernOrderCard
-            order={order}
-            onOpen={props.onOpen}
-            onAccept={props.onAccept}
-            onReject={props.onReject}
-            onMove={props.onMove}
-          />
-        </SlideFadeIn>
+        <OrderListItem
+          key={order.id}
+          index={i}
+          order={order}
+          onOpen={props.onOpen}
+          onAccept={props.onAccept}
+          onReject={props.onReject}
+          onMove={props.onMove}
+        />
       ))}
     </>
   );
 }
+
+type _ItemProps = Omit<Parameters<typeof ModernOrderCard>[0], 'order'> & { order: Order; index: number };
+
+/** One entry of a list; a reload that leaves the order as it was leaves the entry alone. */
+const OrderListItem = memo(
+  function OrderListItem({ index, ...card }: _ItemProps) {
+    return (
+      <SlideFadeIn delay={80 * index}>
+        <ModernOrderCard {...card} />
+      </SlideFadeIn>
+    );
+  },
+  (a, b) =>
+    a.index === b.index &&
+    a.order.equals(b.order) &&
+    a.order.currencySymbol === b.order.currencySymbol &&
+    a.onOpen === b.onOpen &&
+    a.onAccept === b.onAccept &&
+    a.onReject === b.onReject &&
+    a.onMove === b.onMove,
+);
 
 export default OrdersPage;

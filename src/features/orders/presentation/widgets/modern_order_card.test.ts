@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderModel } from '../../data/models/order_model';
-import { nextSteps, settlementStrip } from './modern_order_card';
+import { nextSteps } from './modern_order_card';
+import { settlementStrip } from './settlement_strip';
 import { statusLabel, statusStyle } from './order_status_style';
 
 const order = (status: string, payment: string | null, extra: Record<string, unknown> = {}) =>

@@ -1,69 +1,19 @@
 import { memo, type ReactNode } from 'react';
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
-import type { SvgIconComponent } from '@mui/icons-material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
-import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { DateTimeHelper } from '../../../../core/utils/date_time_helper';
 import { StatusBadge } from '../../../../core/widgets/status_badge';
-import { isCashOrder, type Order } from '../../domain/entities/order';
+import type { Order } from '../../domain/entities/order';
 import { statusLabel, statusStyle } from './order_status_style';
+import { SettlementStrip } from './settlement_strip';
 
 const _GREEN = '#10B981';
 const _RED = '#EF4444';
-
-interface Strip {
-  text: string;
-  color: string;
-  background: string;
-  border: string;
-  Icon: SvgIconComponent;
-}
-
-/** The payment or cash-settlement line of a card. */
-export function settlementStrip(order: Order): Strip {
-  if (isCashOrder(order)) {
-    if (order.cashSettlementConfirmed || order.selfDeliveryComplete) {
-      return {
-        text: 'Cash Settlement: Completed & Settled in Wallet',
-        color: '#047857',
-        background: '#ECFDF5',
-        border: '#A7F3D0',
-        Icon: CheckCircleRounded,
-      };
-    }
-    if (order.status === 'delivered') {
-      return {
-        text: 'Cash Settlement: In Transit with Rider',
-        color: '#B45309',
-        background: '#FFFBEB',
-        border: '#FDE68A',
-        Icon: TwoWheelerRounded,
-      };
-    }
-    return {
-      text: 'Cash Settlement: Pending Collection',
-      color: '#C2410C',
-      background: '#FFF7ED',
-      border: '#FED7AA',
-      Icon: AccountBalanceWalletRounded,
-    };
-  }
-  return {
-    text: `Payment: Paid Online / Wallet (${order.paymentMethod ? order.paymentMethod.toUpperCase() : 'PREPAID'})`,
-    color: '#15803D',
-    background: '#F0FDF4',
-    border: '#BBF7D0',
-    Icon: VerifiedRounded,
-  };
-}
 
 const _STEPS = [
   { value: 'confirmed', label: 'Confirmed' },
@@ -150,7 +100,6 @@ export interface ModernOrderCardProps {
 
 function _ModernOrderCard({ order, onOpen, onAccept, onReject, onMove }: ModernOrderCardProps) {
   const style = statusStyle(order.status);
-  const strip = settlementStrip(order);
   const items = order.items.length
     ? order.items.map((i) => `${i.productName} x ${i.quantity}`).join(', ')
     : 'Order items';
@@ -205,23 +154,7 @@ function _ModernOrderCard({ order, onOpen, onAccept, onReject, onMove }: ModernO
         </Typography>
         <StatusBadge label={statusLabel(order.displayStatus)} color={style.color} showDot />
       </Box>
-      <Box
-        sx={{
-          mt: 1.5,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          py: 1,
-          borderRadius: '10px',
-          color: strip.color,
-          bgcolor: strip.background,
-          border: `1px solid ${strip.border}`,
-        }}
-      >
-        <strip.Icon sx={{ fontSize: 18 }} />
-        <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>{strip.text}</Typography>
-      </Box>
+      <SettlementStrip order={order} />
       {order.status === 'pending' && (
         <>
           <Divider sx={{ my: 1.5 }} />
