@@ -41,17 +41,18 @@ test.describe('the sign-in redirect', () => {
     await expect(page.getByRole('heading', { name: 'Bookings' })).toBeVisible();
   });
 
-  test('order addresses open their screens, and back returns', async ({ page }) => {
+  test('order addresses open their screens, and back returns', async ({ page, marketplace }) => {
+    await marketplace.control('seed', { orders: { orders: [{ id: 7, order_number: '1007' }] } });
     const login = new LoginScreen(page);
     await login.open();
     await login.signInAs(DEMO.seller);
     await expect(page).toHaveURL(/\/$/);
     await page.goto('/orders/details/7');
-    await expect(page.getByText('Order 7')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Order #1007' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
     await page.goBack();
     await page.goto('/orders/7');
-    await expect(page.getByText('Order 7')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Order #1007' })).toBeVisible();
     await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
   });
 });
