@@ -325,6 +325,7 @@ async function _measureTick(browser: Browser, marketplace: Marketplace): Promise
   const result: TickResult = { idle: [], unchanged: [], changed: [] };
   try {
     await _alignToTick(page, inFlight);
+    if (process.argv.includes('--profile')) await _profileTick(page, cdp);
     // Each round starts just after a tick, so: one second fires none (what measuring itself costs),
     // the next four seconds fire exactly one, and so does each whole interval after that.
     for (let i = 0; i < REPEATS; i += 1) {
@@ -341,6 +342,31 @@ async function _measureTick(browser: Browser, marketplace: Marketplace): Promise
     await context.close();
   }
   return result;
+}
+
+/** With --profile: where one unchanged tick spends its main-thread time, by function. */
+async function _profileTick(page: Page, cdp: CDPSession): Promise<void> {
+  await _sample(page, cdp, 1_000, false);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  await cdp.send('Profiler.start');
+  await _sample(page, cdp, TICK_MS - 1_000, true);
+  const { profile } = await cdp.send('Profiler.stop');
+  const byFrame = new Map<string, number>();
+  const deltas = new Map<number, number>();
+  profile.samples?.forEach((id, i) => deltas.set(id, (deltas.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
+  for (const node of profile.nodes) {
+    const f = node.callFrame;
+    const key = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop()}:${f.lineNumber}:${f.columnNumber}`;
+    byFrame.set(key, (byFrame.get(key) ?? 0) + (deltas.get(node.id) ?? 0) / 1_000);
+  }
+  const top = [...byFrame]
+    .filter(([k]) => !k.startsWith('(idle)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 25);
+  console.log('Profile of one unchanged tick (self time, ms):');
+  for (const [k, ms] of top) console.log(`  ${ms.toFixed(2).padStart(7)}  ${k}`);
+  await _alignToTick(page, () => 0);
 }
 
 interface Counters {

@@ -143,6 +143,29 @@ describe('ApiClient with the token interceptor', () => {
     expect((error as TransportFailure).response).toEqual({ status: 422, data: { message: 'Wrong code' } });
   });
 
+  it('sends a form as multipart data, file included', async () => {
+    const { api } = client();
+    let received: { type: string | null; fields: Record<string, string>; file: number } | null = null;
+    server.use(
+      http.post(`${BASE}/api/v1/payment-evidence/orders/7`, async ({ request }) => {
+        const form = await request.formData();
+        const file = form.get('screenshot') as File;
+        received = {
+          type: request.headers.get('content-type'),
+          fields: { payment_method: String(form.get('payment_method')) },
+          file: file.size,
+        };
+        return HttpResponse.json({ success: true });
+      }),
+    );
+    const form = new FormData();
+    form.append('payment_method', 'easypaisa');
+    form.append('screenshot', new Blob([new Uint8Array([1, 2, 3])]), 'receipt.png');
+    await api.post('/api/v1/payment-evidence/orders/7', form);
+    expect(received).toMatchObject({ fields: { payment_method: 'easypaisa' }, file: 3 });
+    expect(received!.type).toMatch(/^multipart\/form-data; boundary=/);
+  });
+
   it('returns the decoded body, a non-JSON body as text, and empty bytes for an empty body', async () => {
     const { api } = client();
     server.use(

@@ -47,12 +47,16 @@ export class AxiosTransport implements HttpTransport {
     this._axios = axios.create({
       baseURL: _options.baseUrl || undefined,
       timeout: _options.timeoutMs,
-      headers: _options.headers,
     });
   }
 
   async request(request: HttpRequest): Promise<HttpResponse> {
     let req = { ...request, headers: { ...this._options.headers, ...request.headers } };
+    if (typeof FormData !== 'undefined' && req.data instanceof FormData) {
+      // A form goes as multipart data with its own boundary, never under the JSON default.
+      const { ['Content-Type']: _json, ...rest } = req.headers;
+      req = { ...req, headers: rest };
+    }
     for (const interceptor of this._options.interceptors) {
       if (interceptor.onRequest) req = await interceptor.onRequest(req);
     }
