@@ -349,9 +349,24 @@ async function _profileTick(page: Page, cdp: CDPSession): Promise<void> {
   await _sample(page, cdp, 1_000, false);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await cdp.send('Profiler.start');
   await _sample(page, cdp, TICK_MS - 1_000, true);
   const { profile } = await cdp.send('Profiler.stop');
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
+    traceEvents: { name: string; ph: string; dur?: number; tid: number; pid: number }[];
+  };
+  const mainTid = trace.traceEvents.find((e) => e.name === 'thread_name' && JSON.stringify(e).includes('CrRendererMain'));
+  const byEvent = new Map<string, number>();
+  for (const e of trace.traceEvents) {
+    if (e.ph !== 'X' || e.dur === undefined || (mainTid && (e.tid !== mainTid.tid || e.pid !== mainTid.pid))) continue;
+    byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1_000);
+  }
+  console.log('Trace of one unchanged tick, main thread (total duration by event, ms; events nest):');
+  for (const [k, ms] of [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`  ${ms.toFixed(2).padStart(7)}  ${k}`);
+  }
   const byFrame = new Map<string, number>();
   const deltas = new Map<number, number>();
   profile.samples?.forEach((id, i) => deltas.set(id, (deltas.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));

@@ -2,7 +2,7 @@
 import type { Context } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { Account, MarketplaceState } from './state';
+import type { Account, MarketplaceState, OrderJson } from './state';
 
 /** The part of @hono/node-server's bindings we read; absent when a test calls `app.request` directly. */
 export interface MarketplaceBindings {
@@ -76,4 +76,15 @@ export function requireUser(c: MarketplaceContext): Account {
     });
   }
   return user;
+}
+
+/** The order named by the path's ":id" when it belongs to the signed-in seller, else a 404 answer. */
+export function ownOrder(c: MarketplaceContext): OrderJson | Response {
+  const user = requireUser(c);
+  const id = c.req.param('id');
+  const order = c
+    .get('state')
+    .orders.get(user.id)
+    ?.find((candidate) => String(candidate.id) === id);
+  return order ?? fail(c, 404, 'Order not found.');
 }

@@ -5,7 +5,7 @@
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
 import { loopbackOnly } from '../control';
-import { fail, invalid, isRecord, ok, readBody, requireUser, textField } from '../helpers';
+import { fail, invalid, isRecord, ok, readBody, textField, ownOrder } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv } from '../helpers';
 import type { JsonObject, OrderJson } from '../state';
 import { DEMO_RIDERS } from '../state';
@@ -29,7 +29,6 @@ const _codes = new WeakMap<OrderJson, Partial<OrderCodes>>();
 /** What the platform charges for a rider trip, whatever the order. */
 const _riderFee = 220;
 
-const _notFound = 'Order not found.';
 const _noChoice = 'Delivery choice is not available for this order.';
 const _chargeChanged = 'The delivery charge has changed. Please review the new quote.';
 const _notReady = 'This order is not ready for pickup.';
@@ -93,19 +92,10 @@ function _quote(order: OrderJson) {
 }
 
 /** The signed-in seller's order named in the path, or the 404 that ends the request. */
-function _ownOrder(c: MarketplaceContext): OrderJson | Response {
-  const user = requireUser(c);
-  const id = c.req.param('id');
-  const order = c
-    .get('state')
-    .orders.get(user.id)
-    ?.find((candidate) => String(candidate.id) === id);
-  return order ?? fail(c, 404, _notFound);
-}
 
 /** The seller's order while it still waits for the store to choose who delivers; else the answer. */
 function _choiceOrder(c: MarketplaceContext): OrderJson | Response {
-  const order = _ownOrder(c);
+  const order = ownOrder(c);
   if (order instanceof Response) return order;
   if (order.status.value !== 'packed' || order.delivery_choice_available !== true) {
     return fail(c, 422, _noChoice);
@@ -191,12 +181,12 @@ export const orderDeliveryRoutes = new Hono<MarketplaceEnv>()
     return ok(c, { message: 'Delivery method updated', data: order });
   })
   .post('/api/v1/seller/orders/:id/self-delivery-status', async (c) => {
-    const order = _ownOrder(c);
+    const order = ownOrder(c);
     if (order instanceof Response) return order;
     return _selfDeliveryStep(c, order, await readBody(c));
   })
   .post('/api/v1/seller/orders/:id/confirm-pickup', async (c) => {
-    const order = _ownOrder(c);
+    const order = ownOrder(c);
     if (order instanceof Response) return order;
     return _pickupStep(c, order, textField(await readBody(c), 'otp'));
   })

@@ -1,7 +1,7 @@
 // The seller's orders: the list with its order-number search, one order, status changes, line edits while
 // the order is new, and the riders an order can go to. Each seller sees only its own orders.
 import { Hono } from 'hono';
-import { fail, invalid, isRecord, ok, readBody, requireUser, textField } from '../helpers';
+import { fail, invalid, isRecord, ok, readBody, requireUser, textField, ownOrder } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import type { IdSource, JsonObject, MarketplaceState, OrderJson } from '../state';
 import { completeOrder, DEMO_ACCOUNTS, DEMO_RIDERS, repriceOrder } from '../state';
@@ -9,8 +9,6 @@ import { adoptSeededCodes, seededCodesProblem } from './order_delivery';
 
 /** The status changes a seller may make; the delivery steps belong to the rider and the platform. */
 const _sellerStatuses: readonly string[] = ['confirmed', 'processing', 'packed', 'cancelled'];
-
-const _notFound = 'Order not found.';
 
 function _sellerOrders(state: MarketplaceState, sellerId: number): OrderJson[] {
   let orders = state.orders.get(sellerId);
@@ -31,15 +29,6 @@ export function findAnyOrder(state: MarketplaceState, id: string): OrderJson | u
 }
 
 /** The signed-in seller's order named in the path, or the 404 that ends the request. */
-function _ownOrder(c: MarketplaceContext): OrderJson | Response {
-  const user = requireUser(c);
-  const id = c.req.param('id');
-  const order = c
-    .get('state')
-    .orders.get(user.id)
-    ?.find((candidate) => String(candidate.id) === id);
-  return order ?? fail(c, 404, _notFound);
-}
 
 function _newestFirst(a: OrderJson, b: OrderJson): number {
   return Date.parse(b.timestamps.created_at) - Date.parse(a.timestamps.created_at) || b.id - a.id;
@@ -47,7 +36,7 @@ function _newestFirst(a: OrderJson, b: OrderJson): number {
 
 /** The order and line an item edit names, once the order is still open to edits; else the answer. */
 function _editableLine(c: MarketplaceContext): { order: OrderJson; index: number } | Response {
-  const order = _ownOrder(c);
+  const order = ownOrder(c);
   if (order instanceof Response) return order;
   const itemId = c.req.param('itemId');
   const index = order.items.findIndex((item) => String(item.id) === itemId);
@@ -74,11 +63,11 @@ export const orderRoutes = new Hono<MarketplaceEnv>()
     return ok(c, { data: DEMO_RIDERS });
   })
   .get('/api/v1/seller/orders/:id', (c) => {
-    const order = _ownOrder(c);
+    const order = ownOrder(c);
     return order instanceof Response ? order : ok(c, { data: order });
   })
   .put('/api/v1/seller/orders/:id/status', async (c) => {
-    const order = _ownOrder(c);
+    const order = ownOrder(c);
     if (order instanceof Response) return order;
     const body = await readBody(c);
     const status = body.status;

@@ -31,7 +31,7 @@ async function openWindow() {
 }
 
 afterEach(() => {
-  document.body.innerHTML = '';
+  document.body.replaceChildren();
 });
 
 describe('IframeOverlayWindow', () => {

@@ -42,7 +42,7 @@ import {
   OrderLoading,
   UpdateOrderStatus,
 } from '../bloc/order_bloc';
-import { ModernOrderCard } from '../widgets/modern_order_card';
+import { ModernOrderCard, sameCardProps, type ModernOrderCardProps } from '../widgets/modern_order_card';
 import { findOrderByNumber, MINIMUM_WALLET_BALANCE, walletBalanceForAcceptance } from './order_acceptance';
 
 interface OrderTab {
@@ -404,7 +404,7 @@ function OrderList(props: {
   );
 }
 
-type _ItemProps = Omit<Parameters<typeof ModernOrderCard>[0], 'order'> & { order: Order; index: number };
+type _ItemProps = ModernOrderCardProps & { index: number };
 
 /** One entry of a list; a reload that leaves the order as it was leaves the entry alone. */
 const OrderListItem = memo(
@@ -415,14 +415,7 @@ const OrderListItem = memo(
       </SlideFadeIn>
     );
   },
-  (a, b) =>
-    a.index === b.index &&
-    a.order.equals(b.order) &&
-    a.order.currencySymbol === b.order.currencySymbol &&
-    a.onOpen === b.onOpen &&
-    a.onAccept === b.onAccept &&
-    a.onReject === b.onReject &&
-    a.onMove === b.onMove,
+  (a, b) => a.index === b.index && sameCardProps(a, b),
 );
 
 export default OrdersPage;

@@ -186,14 +186,17 @@ function _ModernOrderCard({ order, onOpen, onAccept, onReject, onMove }: ModernO
   );
 }
 
-/** One order in the lists; an unchanged order is not drawn again on a reload. */
-export const ModernOrderCard = memo(
-  _ModernOrderCard,
-  (a, b) =>
+/** Whether a card would draw the same: the same order by value, currency symbol included, and the same actions. */
+export function sameCardProps(a: ModernOrderCardProps, b: ModernOrderCardProps): boolean {
+  return (
     a.order.equals(b.order) &&
     a.order.currencySymbol === b.order.currencySymbol &&
     a.onOpen === b.onOpen &&
     a.onAccept === b.onAccept &&
     a.onReject === b.onReject &&
-    a.onMove === b.onMove,
-);
+    a.onMove === b.onMove
+  );
+}
+
+/** One order in the lists; an unchanged order is not drawn again on a reload. */
+export const ModernOrderCard = memo(_ModernOrderCard, sameCardProps);
