@@ -27,8 +27,10 @@ import type { OverlayWindow } from '../../platform/overlay/overlay_window';
 import { IframeOverlayWindow } from '../../platform/overlay/iframe_overlay_window';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
 import { WebImagePicker } from '../../platform/image_picker/web_image_picker';
+import { CapacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { WebClipboard } from '../../platform/clipboard/web_clipboard';
+import { CapacitorClipboard } from '../../platform/clipboard/capacitor_clipboard';
 import { BuildSettings } from '../utils/build_settings';
 
 /** The device services the app runs on, chosen once at start-up. */
@@ -59,9 +61,8 @@ export function platformAdapters(): PlatformAdapters {
       incomingAlarm: new CapacitorIncomingAlarm(),
       // The native overlay window needs the app's own Android side; until then the bubble opens in the app.
       overlayWindow: new IframeOverlayWindow(),
-      // The camera and clipboard plugins are not in the build yet; the WebView's own forms serve until then.
-      imagePicker: new WebImagePicker(),
-      clipboard: new WebClipboard(),
+      imagePicker: new CapacitorImagePicker(),
+      clipboard: new CapacitorClipboard(),
     };
   }
   return {

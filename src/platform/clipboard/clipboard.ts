@@ -1,7 +1,4 @@
-/**
- * The system clipboard. The Android form (the clipboard plugin) comes with that plugin; until then the web
- * form serves inside the wrapper too.
- */
+/** The system clipboard: the clipboard plugin on Android, the async clipboard in a browser. */
 export abstract class Clipboard {
   /** Puts the text on the clipboard; fails when the system refuses. */
   abstract write(text: string): Promise<void>;

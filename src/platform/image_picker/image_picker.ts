@@ -16,10 +16,7 @@ export interface PickedImage {
   path: string;
 }
 
-/**
- * The system's image chooser. The Android form (the camera plugin) comes with that plugin; until then the
- * web form serves inside the wrapper too, since its WebView opens the system chooser for a file input.
- */
+/** The system's image chooser: the camera plugin on Android, a file input in a browser. */
 export abstract class ImagePicker {
   /** One image from the camera or the photo library; null when the user cancels. */
   abstract pick(source: ImageSource, options?: PickImageOptions): Promise<PickedImage | null>;
