@@ -43,6 +43,21 @@ export class ApiClient {
     return this._send({ method: 'GET', path, query: queryParameters, headers: {} });
   }
 
+  /** Like `get`, with the body as the text that came, for callers that can skip reading an unchanged answer. */
+  async getText(
+    path: string,
+    queryParameters?: QueryParameters,
+  ): Promise<{ statusCode: number; text: string }> {
+    const res = await this._send({
+      method: 'GET',
+      path,
+      query: queryParameters,
+      headers: {},
+      responseType: 'text',
+    });
+    return { statusCode: res.statusCode, text: typeof res.data === 'string' ? res.data : '' };
+  }
+
   /** With `preserveErrorResponse` the transport failure is raised unchanged, answer included. */
   post(path: string, data?: unknown, preserveErrorResponse = false): Promise<ApiResponse> {
     return this._send({ method: 'POST', path, data, headers: {} }, !preserveErrorResponse);

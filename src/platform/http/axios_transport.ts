@@ -36,6 +36,7 @@ function kindOf(error: AxiosError): TransportFailureKind {
 
 function decodeBody(data: unknown, responseType: HttpRequest['responseType']): unknown {
   if (responseType === 'bytes') return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array();
+  if (responseType === 'text') return typeof data === 'string' ? data : '';
   return data === '' ? null : data;
 }
 
@@ -67,7 +68,8 @@ export class AxiosTransport implements HttpTransport {
         params: req.query,
         data: req.data,
         headers: req.headers,
-        responseType: req.responseType === 'bytes' ? 'arraybuffer' : 'json',
+        responseType:
+          req.responseType === 'bytes' ? 'arraybuffer' : req.responseType === 'text' ? 'text' : 'json',
       });
       return { status: res.status, data: decodeBody(res.data, req.responseType) };
     } catch (error) {

@@ -9,7 +9,8 @@ export interface HttpRequest {
   /** A JSON value or a `FormData` (sent as multipart form data with its own content type). */
   data?: unknown;
   headers: Record<string, string>;
-  responseType?: 'json' | 'bytes';
+  /** 'text' hands the body over as it came, unparsed. */
+  responseType?: 'json' | 'bytes' | 'text';
 }
 
 export interface HttpResponse {

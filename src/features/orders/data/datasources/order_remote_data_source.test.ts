@@ -109,6 +109,25 @@ describe('getOrders', () => {
     expect(sent[1].query).toEqual({ entity_type: 'orders', status: 'confirmed', per_page: '100', page: '1' });
   });
 
+  it('reads an unchanged answer as the same orders, and keeps the records of unchanged orders', async () => {
+    routes.set(`GET ${ORDERS}`, ok([order(7), order(8)]));
+    settlements({ 1: settlementPage([]) });
+    const first = await remote.getOrders();
+    expect(await remote.getOrders()).toBe(first);
+
+    routes.set(`GET ${ORDERS}`, ok([order(7), order(8, { notes: 'ring twice' })]));
+    const second = await remote.getOrders();
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1].notes).toBe('ring twice');
+
+    // A settlement confirmed since then changes the order, though its own JSON did not.
+    settlements({ 1: settlementPage([7]) });
+    const third = await remote.getOrders();
+    expect(third[0].cashSettlementConfirmed).toBe(true);
+    expect(third[1]).toBe(second[1]);
+  });
+
   it.each([
     ['no meta', undefined, [1]],
     ['meta without last_page', {}, [1]],

@@ -3,6 +3,7 @@ import { errorText, stripException } from '../../../../core/network/api_exceptio
 import { ApiEndpoints } from '../../../../core/utils/api_endpoints';
 import { ServerFailure } from '../../../../core/error/failures';
 import { UserModel } from '../../../auth/data/models/user_model';
+import { valueEquals } from '../../../../platform/equatable/equatable';
 import { OrderModel } from '../models/order_model';
 
 type Json = Record<string, unknown>;
@@ -58,6 +59,24 @@ function _lastPage(meta: unknown): number {
   return Math.trunc(lastPage);
 }
 
+/** A body as the client would have decoded it: JSON when it parses, else the text. */
+function _decode(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** The last list read, so a reload that brings the same answer costs no reading. */
+interface _LastList {
+  text: string;
+  settled: string;
+  orders: OrderModel[];
+  byId: Map<string, { json: Json; order: OrderModel }>;
+}
+
 /** The id text an order and its settlement are matched by, so 7 and "7" meet. */
 function _idText(value: unknown): string {
   return String(value);
@@ -93,21 +112,37 @@ export abstract class OrderRemoteDataSource {
 }
 
 export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
+  private _last: _LastList | null = null;
+
   constructor(private readonly _api: ApiClient) {
     super();
   }
 
   getOrders(): Promise<OrderModel[]> {
     return _handleError(async () => {
-      const res = await this._api.get(_ordersPath);
+      const { statusCode, text } = await this._api.getText(_ordersPath);
+      const last = this._last;
+      const sameText = statusCode === 200 && last !== null && last.text === text;
+      const res: ApiResponse = { statusCode, data: sameText ? null : _decode(text) };
       _ensureOk(res, 'Failed to fetch orders');
-      const orders = _dataList(res);
-      const settled = await this._confirmedSettlementOrderIds();
-      return orders.map((order) => {
-        const json = _asObject(order, 'an element of "data"');
+      const list = sameText ? null : _dataList(res);
+      const settledIds = await this._confirmedSettlementOrderIds();
+      const settled = [...settledIds].sort().join(',');
+      // The same answer and the same settlements read as the same orders: skip reading them again.
+      if (sameText && last.settled === settled) return last.orders;
+      const byId: _LastList['byId'] = new Map();
+      const orders = (list ?? _dataList({ statusCode, data: _decode(text) })).map((order) => {
+        const raw = _asObject(order, 'an element of "data"');
         // The settlements are the truth for the list, whatever the order itself says.
-        return OrderModel.fromJson({ ...json, cash_settlement_confirmed: settled.has(_idText(json.id)) });
+        const json = { ...raw, cash_settlement_confirmed: settledIds.has(_idText(raw.id)) };
+        const known = last?.byId.get(_idText(raw.id));
+        // An order whose JSON is unchanged keeps its record, so nothing downstream sees it as new.
+        const model = known && valueEquals(known.json, json) ? known.order : OrderModel.fromJson(json);
+        byId.set(_idText(raw.id), { json, order: model });
+        return model;
       });
+      this._last = { text, settled, orders, byId };
+      return orders;
     });
   }
 
