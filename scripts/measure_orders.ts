@@ -263,20 +263,64 @@ async function _taskMs(cdp: CDPSession): Promise<number> {
 
 interface TickSample {
   ms: number;
+  /** Main-thread task time from the moment the order list's answer has arrived to the drawn result. */
+  afterAnswerMs: number;
   mutations: number;
+}
+
+interface _TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { requestId?: string; url?: string } };
+}
+
+/** Sums the renderer's top-level tasks that start once the order list's answer has been received. */
+function _afterAnswerMs(events: _TraceEvent[]): number {
+  const listRequests = new Set(
+    events
+      .filter(
+        (e) =>
+          e.name === 'ResourceSendRequest' &&
+          new URL(e.args?.data?.url ?? 'http://x/').pathname === _ordersPath,
+      )
+      .map((e) => e.args?.data?.requestId),
+  );
+  const arrived = events.find(
+    (e) => e.name === 'ResourceFinish' && listRequests.has(e.args?.data?.requestId),
+  );
+  if (!arrived) return Number.NaN;
+  const main = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === arrived.pid,
+  );
+  return events
+    .filter(
+      (e) =>
+        e.name.endsWith('RunTask') &&
+        e.ph === 'X' &&
+        e.ts >= arrived.ts &&
+        (!main || (e.pid === main.pid && e.tid === main.tid)),
+    )
+    .reduce((sum, e) => sum + (e.dur ?? 0) / 1_000, 0);
 }
 
 /** Main-thread work from firing the clock by `advanceMs` until the reload (if one is due) is drawn. */
 async function _sample(page: Page, cdp: CDPSession, advanceMs: number, reload: boolean): Promise<TickSample> {
   await page.evaluate(_OBSERVE_LIST);
   const reloaded = reload ? _listReloaded(page) : Promise.resolve();
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
   const before = await _taskMs(cdp);
   await page.clock.runFor(advanceMs);
   await reloaded;
   await _frames(page);
   const after = await _taskMs(cdp);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: _TraceEvent[] };
   const mutations = (await page.evaluate(_READ_MUTATIONS)) as number;
-  return { ms: after - before, mutations };
+  return { ms: after - before, afterAnswerMs: reload ? _afterAnswerMs(trace.traceEvents) : 0, mutations };
 }
 
 function _median(values: readonly number[]): number {
@@ -349,24 +393,9 @@ async function _profileTick(page: Page, cdp: CDPSession): Promise<void> {
   await _sample(page, cdp, 1_000, false);
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 50 });
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await cdp.send('Profiler.start');
   await _sample(page, cdp, TICK_MS - 1_000, true);
   const { profile } = await cdp.send('Profiler.stop');
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: { name: string; ph: string; dur?: number; tid: number; pid: number }[];
-  };
-  const mainTid = trace.traceEvents.find((e) => e.name === 'thread_name' && JSON.stringify(e).includes('CrRendererMain'));
-  const byEvent = new Map<string, number>();
-  for (const e of trace.traceEvents) {
-    if (e.ph !== 'X' || e.dur === undefined || (mainTid && (e.tid !== mainTid.tid || e.pid !== mainTid.pid))) continue;
-    byEvent.set(e.name, (byEvent.get(e.name) ?? 0) + e.dur / 1_000);
-  }
-  console.log('Trace of one unchanged tick, main thread (total duration by event, ms; events nest):');
-  for (const [k, ms] of [...byEvent].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
-    console.log(`  ${ms.toFixed(2).padStart(7)}  ${k}`);
-  }
   const byFrame = new Map<string, number>();
   const deltas = new Map<number, number>();
   profile.samples?.forEach((id, i) => deltas.set(id, (deltas.get(id) ?? 0) + (profile.timeDeltas?.[i] ?? 0)));
@@ -459,6 +488,15 @@ async function main(): Promise<number> {
     const idle = _median(tick.idle.map((s) => s.ms));
     const unchanged = _median(tick.unchanged.map((s) => s.ms));
     const changed = _median(tick.changed.map((s) => s.ms));
+    const unchangedAfter = _median(tick.unchanged.map((s) => s.afterAnswerMs));
+    const changedAfter = _median(tick.changed.map((s) => s.afterAnswerMs));
+    console.log(
+      `After the answer arrives (renderer main-thread tasks, from the trace): unchanged ${tick.unchanged
+        .map((s) => _ms(s.afterAnswerMs))
+        .join(
+          ', ',
+        )} median ${_ms(unchangedAfter)}; changed ${tick.changed.map((s) => _ms(s.afterAnswerMs)).join(', ')} median ${_ms(changedAfter)}`,
+    );
     const unchangedMutations = Math.max(...tick.unchanged.map((s) => s.mutations));
     const changedMutations = _median(tick.changed.map((s) => s.mutations));
     const list = (samples: TickSample[]) => samples.map((s) => _ms(s.ms)).join(', ');
