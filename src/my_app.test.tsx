@@ -17,6 +17,7 @@ import {
   AuthUnauthenticated,
 } from './features/auth/presentation/bloc/auth_state';
 import { MyApp } from './my_app';
+import { showDialog } from './core/widgets/dialog_host';
 
 afterEach(() => getIt.reset());
 
@@ -58,10 +59,15 @@ describe('MyApp', () => {
     expect(await screen.findByRole('heading', { name: 'Welcome Back' })).toBeInTheDocument();
   });
 
-  it("closes the top page on Android's back button, and leaves the app from the first one", async () => {
+  it("dismisses a dialog, then closes the top page on Android's back button, and leaves the app from the first one", async () => {
     const { router, lifecycle } = await start({ token: 't', user: { id: 1 } });
     await vi.waitFor(() => expect(router.location).toBe('/'));
     void router.push('/wallet');
+    const dialog = showDialog(() => <div role="dialog" aria-label="Test dialog" />);
+    expect(await screen.findByRole('dialog', { name: 'Test dialog' })).toBeInTheDocument();
+    lifecycle.pressBack();
+    expect(await dialog).toBeUndefined();
+    expect(router.location).toBe('/wallet');
     lifecycle.pressBack();
     expect(router.location).toBe('/');
     lifecycle.pressBack();

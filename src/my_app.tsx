@@ -9,7 +9,7 @@ import { AppTheme } from './core/theme/app_theme';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { DeepLinkHandler } from './core/widgets/deep_link_handler';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
-import { DialogHost } from './core/widgets/dialog_host';
+import { DialogHost, dismissTopDialog } from './core/widgets/dialog_host';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
 import { AuthAuthenticated } from './features/auth/presentation/bloc/auth_state';
@@ -52,11 +52,15 @@ export function MyApp() {
     bloc.add(new CheckAuthStatus());
     return bloc;
   });
-  // Android's back button closes the top page, or leaves the app from the first one.
+  // Android's back button dismisses an open dialog, else closes the top page, else leaves the app.
   useEffect(() => {
     const router = getIt.get(AppRouter).router;
     const lifecycle = getIt.get(AppLifecycle);
-    return lifecycle.onBackButton(() => (router.canPop() ? router.pop() : lifecycle.exitApp()));
+    return lifecycle.onBackButton(() => {
+      if (dismissTopDialog()) return;
+      if (router.canPop()) router.pop();
+      else lifecycle.exitApp();
+    });
   }, []);
   return (
     <BlocValueProvider type={AuthBloc} value={authBloc}>

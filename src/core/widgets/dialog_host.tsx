@@ -4,6 +4,7 @@ import { BroadcastStream } from '../../platform/stream/broadcast_stream';
 interface _Entry {
   id: number;
   node: ReactNode;
+  dismiss: () => void;
 }
 
 let _dialogs: _Entry[] = [];
@@ -25,9 +26,17 @@ export function showDialog<T = unknown>(
       _changes.add();
       resolve(result);
     };
-    _dialogs = [..._dialogs, { id, node: render(close) }];
+    _dialogs = [..._dialogs, { id, node: render(close), dismiss: () => close() }];
     _changes.add();
   });
+}
+
+/** Dismisses the dialog on top, as the back button does; false when none is open. */
+export function dismissTopDialog(): boolean {
+  const top = _dialogs[_dialogs.length - 1];
+  if (!top) return false;
+  top.dismiss();
+  return true;
 }
 
 /** Where dialogs appear; mounted once at the root. */
