@@ -1,33 +1,17 @@
 import type { TransportFailure } from '../../platform/http/http_transport';
+import { decodeObjectText, isJsonObject } from '../utils/json';
 
 function nonBlank(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
-function decodeMaybeJson(body: unknown): unknown {
-  if (typeof body === 'string' && body.trim().startsWith('{')) {
-    try {
-      return JSON.parse(body) as unknown;
-    } catch {
-      return body;
-    }
-  }
-  return body;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return (
-    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Uint8Array)
-  );
-}
-
 /** The server's own sentence in an error body: "message", else the first usable "errors" entry, else "error". */
 export function messageFromBody(raw: unknown): string | null {
-  const body = decodeMaybeJson(raw);
-  if (!isObject(body)) return null;
+  const body = decodeObjectText(raw);
+  if (!isJsonObject(body)) return null;
   const message = nonBlank(body.message);
   if (message) return message;
-  if (isObject(body.errors)) {
+  if (isJsonObject(body.errors)) {
     for (const value of Object.values(body.errors)) {
       if (Array.isArray(value) && value.length > 0) return String(value[0]);
       const text = nonBlank(value);

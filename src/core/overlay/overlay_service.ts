@@ -3,6 +3,7 @@ import { OverlayWindow } from '../../platform/overlay/overlay_window';
 import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { BroadcastStream, type Unsubscribe } from '../../platform/stream/broadcast_stream';
 import { SafeParser } from '../utils/safe_parser';
+import { isJsonObject } from '../utils/json';
 
 /** What the bubble shows of an incoming order. */
 export interface OverlayOrderMessage {
@@ -34,10 +35,6 @@ const _messageDelayMs = 300;
 let _responseStream: BroadcastStream<Record<string, unknown>> | null = null;
 let _detach: Unsubscribe | null = null;
 let _lastShownOrderId: string | null = null;
-
-function _isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A push value as text; an absent or null value has none. */
 function _text(value: unknown): string | null {
@@ -160,7 +157,7 @@ export abstract class OverlayService {
       } catch {
         return;
       }
-      if (_isJsonObject(decoded)) OverlayService.responseStream.add(decoded);
+      if (isJsonObject(decoded)) OverlayService.responseStream.add(decoded);
     });
   }
 

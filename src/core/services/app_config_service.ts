@@ -1,5 +1,6 @@
 import type { ApiClient } from '../network/api_client';
 import type { PreferencesStore } from '../../platform/preferences/preferences_store';
+import { isJsonObject } from '../utils/json';
 
 const _prefKey = 'app_config';
 const _configPath = '/api/v1/config/app';
@@ -8,10 +9,6 @@ const _configPath = '/api/v1/config/app';
 export const DEFAULT_DATE_FORMAT = 'dd/MM/yyyy';
 
 type _JsonObject = Record<string, unknown>;
-
-function _isObject(value: unknown): value is _JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The settings the marketplace server hands to every app. Starts from the copy
@@ -34,7 +31,7 @@ export class AppConfigService {
       try {
         const decoded: unknown = JSON.parse(cached);
         // Damaged text or another JSON value: as if nothing was kept.
-        if (_isObject(decoded)) this._config = decoded;
+        if (isJsonObject(decoded)) this._config = decoded;
       } catch {
         // Damaged text: the refresh overwrites it.
       }
@@ -47,9 +44,9 @@ export class AppConfigService {
     try {
       const response = await this._apiClient.get(_configPath);
       const body = response.data;
-      if (response.statusCode !== 200 || !_isObject(body) || body.success !== true) return;
+      if (response.statusCode !== 200 || !isJsonObject(body) || body.success !== true) return;
       const data = body.data ?? null;
-      if (data !== null && !_isObject(data)) return;
+      if (data !== null && !isJsonObject(data)) return;
       this._config = data;
       try {
         await this._prefs.setString(_prefKey, JSON.stringify(data));
@@ -96,7 +93,7 @@ export class AppConfigService {
 
   private _value(group: string, key: string): unknown {
     const outer = this._config?.[group];
-    return _isObject(outer) ? outer[key] : undefined;
+    return isJsonObject(outer) ? outer[key] : undefined;
   }
 
   private _text(group: string, key: string): string | null {

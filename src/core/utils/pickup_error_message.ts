@@ -1,11 +1,8 @@
 import { isTransportFailure } from '../../platform/http/http_transport';
 import { errorText, stripException } from '../network/api_exception';
+import { isJsonObject } from './json';
 
 const _TIMEOUTS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
-
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** One sentence for the store when a pickup confirmation fails. */
 export function pickupErrorMessage(error: unknown): string {
@@ -16,8 +13,8 @@ export function pickupErrorMessage(error: unknown): string {
   }
   const response = error.response;
   const body = response?.data;
-  if (_isObject(body)) {
-    const otp = _isObject(body.errors) ? body.errors.otp : undefined;
+  if (isJsonObject(body)) {
+    const otp = isJsonObject(body.errors) ? body.errors.otp : undefined;
     if (Array.isArray(otp) && otp.length > 0) return String(otp[0]);
     const status = response?.status ?? 500;
     if (typeof body.message === 'string' && body.message !== '' && status < 500) return body.message;

@@ -8,6 +8,7 @@ import { ApiClient } from '../network/api_client';
 import { AppColors } from '../theme/app_colors';
 import { pathSegment } from '../utils/api_endpoints';
 import { formatRecordDate } from '../utils/record_date';
+import { isJsonObject } from '../utils/json';
 
 export interface CodSettlementPanelProps {
   orderId: string;
@@ -36,10 +37,6 @@ const _greyBorder = '#E2E8F0';
 const _pill = '#0F172A';
 const _muted = '#64748B';
 
-function _isRecord(value: unknown): value is _Record {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function _present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -51,7 +48,7 @@ function _text(value: unknown): string {
 
 /** A 2xx answer's body as a JSON object; anything else is a failure. */
 function _body(res: { statusCode: number; data: unknown }): _Record {
-  if (res.statusCode < 200 || res.statusCode > 299 || !_isRecord(res.data)) {
+  if (res.statusCode < 200 || res.statusCode > 299 || !isJsonObject(res.data)) {
     throw new Error(`Unusable answer (${res.statusCode})`);
   }
   return res.data;
@@ -104,7 +101,7 @@ export function CodSettlementPanel({ orderId, orderNumber, onStatus, amountText 
       const found =
         list.find(
           (item): item is _Record =>
-            _isRecord(item) && _present(item.order_id) && String(item.order_id) === orderId,
+            isJsonObject(item) && _present(item.order_id) && String(item.order_id) === orderId,
         ) ?? null;
       if (!mounted.current) return;
       current.current = found;
@@ -142,7 +139,7 @@ export function CodSettlementPanel({ orderId, orderNumber, onStatus, amountText 
       if (!_present(id)) throw new Error('The settlement has no id');
       const path = `${_listPath}/${pathSegment(id as string | number)}/otp`;
       const data = _body(await getIt.get(ApiClient).post(path)).data;
-      if (!_isRecord(data) || !_present(data.otp)) throw new Error('The answer carries no receipt code');
+      if (!isJsonObject(data) || !_present(data.otp)) throw new Error('The answer carries no receipt code');
       if (mounted.current) setOtp(_text(data.otp));
       await load();
     } catch {
@@ -154,7 +151,7 @@ export function CodSettlementPanel({ orderId, orderNumber, onStatus, amountText 
   };
 
   const confirmed = _isConfirmed(record);
-  const order = _isRecord(record?.order) ? record.order : null;
+  const order = isJsonObject(record?.order) ? record.order : null;
   const number = _present(order?.order_number)
     ? _text(order?.order_number)
     : _present(orderNumber)

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import type { Order } from '../../features/orders/domain/entities/order';
 import { AppColors } from '../theme/app_colors';
 import { formatRecordDate } from '../utils/record_date';
+import { isJsonObject } from '../utils/json';
 
 /** The seven values the card is drawn from. */
 export interface ModernRevenueCardProps {
@@ -27,10 +28,6 @@ const _chip = {
   other: { background: '#FFFBEB', border: '#FDE68A', text: AppColors.amberDark },
 } as const;
 const _pill = '#0F172A';
-
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function _present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -149,9 +146,9 @@ ModernRevenueCard.fromMap = (
   record: Readonly<Record<string, unknown>>,
   onTap?: (() => void) | null,
 ): ModernRevenueCardProps => {
-  const order = _isObject(record.order) ? record.order : null;
-  const ride = _isObject(record.ride) ? record.ride : null;
-  const store = _isObject(record.store) ? record.store : null;
+  const order = isJsonObject(record.order) ? record.order : null;
+  const ride = isJsonObject(record.ride) ? record.ride : null;
+  const store = isJsonObject(record.store) ? record.store : null;
   const reference = [order?.order_number, ride?.ride_number, record.order_id, record.ride_id].find(_present);
   const partyName = _present(store?.name)
     ? String(store?.name)

@@ -32,6 +32,7 @@ import { AppColors } from '../theme/app_colors';
 import { pathSegment } from '../utils/api_endpoints';
 import { showDialog } from './dialog_host';
 import { showSnackBar } from './snack_bar_host';
+import { isJsonObject } from '../utils/json';
 
 export type PaymentEvidenceKind = 'orders' | 'wallet-topups' | 'service-bookings';
 
@@ -50,10 +51,6 @@ const _maxImageBytes = 5 * 1024 * 1024;
 const _fallbackMessage = 'Unable to save or load payment evidence. Please retry.';
 const _incompleteMessage = 'Choose an account, enter the transaction reference and attach an image.';
 
-function _isObject(value: unknown): value is _Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function _present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
@@ -63,7 +60,7 @@ function _text(value: unknown): string {
 }
 
 function _objects(value: unknown): _Json[] {
-  return Array.isArray(value) ? value.filter(_isObject) : [];
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
 function _message(failure: unknown): string {
@@ -116,7 +113,7 @@ function _recordPath({ kind, id }: _Record): string {
 
 /** The record in "data" of the answer; anything else is a failure with no message of its own. */
 function _readRecord(body: unknown): _Json {
-  if (!_isObject(body) || !_isObject(body.data)) throw new Error();
+  if (!isJsonObject(body) || !isJsonObject(body.data)) throw new Error();
   return body.data;
 }
 
@@ -374,7 +371,7 @@ export function PaymentEvidenceCard({ kind, id, readOnly = false, onPaid }: Paym
       form.append('reference', trimmed);
       form.append('screenshot', new Blob([file.bytes.slice()]), file.path.split('/').pop() ?? file.path);
       const res = await getIt.get(ApiClient).post(_recordPath(record), form);
-      if (!_isObject(res.data)) throw new Error();
+      if (!isJsonObject(res.data)) throw new Error();
       saved = true;
       if (!_isShown(s, record)) return;
       setFile(null);

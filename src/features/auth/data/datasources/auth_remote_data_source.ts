@@ -3,27 +3,17 @@ import { errorText, stripException } from '../../../../core/network/api_exceptio
 import { ServerFailure } from '../../../../core/error/failures';
 import { UserModel } from '../models/user_model';
 import type { AuthLocalDataSource } from './auth_local_data_source';
+import { decodeObjectText, isJsonObject } from '../../../../core/utils/json';
 
 /** The seller endpoint's failure text that sends the same credentials to the general sign-in. */
 const NOT_A_SELLER = 'This account is not registered as a seller';
 
 type Json = Record<string, unknown>;
 
-function isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** The client may hand over a JSON body as text; decode it when it looks like an object. */
 function readBody(body: unknown): Json | null {
-  let value = body;
-  if (typeof value === 'string' && value.trim().startsWith('{')) {
-    try {
-      value = JSON.parse(value) as unknown;
-    } catch {
-      // Keep the text; it is not an object.
-    }
-  }
-  return isObject(value) ? value : null;
+  const value = decodeObjectText(body);
+  return isJsonObject(value) ? value : null;
 }
 
 function textOr(value: unknown, fallback: string): string {
@@ -37,7 +27,7 @@ function optionalToken(value: unknown): string | null {
 }
 
 function userObject(value: unknown): Json {
-  if (!isObject(value)) throw new TypeError('"user" is not an object');
+  if (!isJsonObject(value)) throw new TypeError('"user" is not an object');
   return value;
 }
 
@@ -77,8 +67,8 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     const body = readBody(res.data);
     if (!body) throw new ServerFailure('Invalid server response format.');
     if (body.success === false) throw new ServerFailure(textOr(body.message, 'Login failed.'));
-    if (isObject(body.data)) {
-      if (!isObject(body.data.user)) throw new ServerFailure('User profile missing in response.');
+    if (isJsonObject(body.data)) {
+      if (!isJsonObject(body.data.user)) throw new ServerFailure('User profile missing in response.');
       return UserModel.fromJson(body.data.user, { token: optionalToken(body.data.token) });
     }
     throw new ServerFailure(textOr(body.message, 'Authentication data missing.'));

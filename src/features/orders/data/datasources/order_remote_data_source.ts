@@ -5,6 +5,7 @@ import { ServerFailure } from '../../../../core/error/failures';
 import { UserModel } from '../../../auth/data/models/user_model';
 import { valueEquals } from '../../../../platform/equatable/equatable';
 import { OrderModel } from '../models/order_model';
+import { isJsonObject } from '../../../../core/utils/json';
 
 type Json = Record<string, unknown>;
 
@@ -15,12 +16,8 @@ const _settlementsPerPage = 100;
 // A server that keeps promising more pages must not keep the order list loading for ever.
 const _maxSettlementPages = 200;
 
-function _isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function _envelope(res: ApiResponse): Json {
-  return _isObject(res.data) ? res.data : {};
+  return isJsonObject(res.data) ? res.data : {};
 }
 
 /** Only an exact 200 counts; any other answer fails with the server's message or the operation's text. */
@@ -40,12 +37,12 @@ function _dataList(res: ApiResponse): unknown[] {
 
 function _dataObject(res: ApiResponse): Json {
   const data = _envelope(res).data;
-  if (!_isObject(data)) throw new TypeError('"data" is not an object');
+  if (!isJsonObject(data)) throw new TypeError('"data" is not an object');
   return data;
 }
 
 function _asObject(value: unknown, what: string): Json {
-  if (!_isObject(value)) throw new TypeError(`${what} is not an object`);
+  if (!isJsonObject(value)) throw new TypeError(`${what} is not an object`);
   return value;
 }
 

@@ -1,12 +1,9 @@
 import { SafeParser } from '../../../../core/utils/safe_parser';
 import { Order, OrderItem, OrderStatus } from '../../domain/entities/order';
 import { parseIsoDateTime, toLocalIsoText } from '../../../../core/utils/iso_date_time';
+import { isJsonObject } from '../../../../core/utils/json';
 
 type Json = Record<string, unknown>;
-
-function _isObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function _isAbsent(value: unknown): value is null | undefined {
   return value === undefined || value === null;
@@ -28,7 +25,7 @@ function _textOf(value: unknown): string | null {
 function _part(json: Json, key: string): Json {
   const value = json[key];
   if (_isAbsent(value)) return {};
-  if (!_isObject(value)) throw new TypeError(`"${key}" is not an object`);
+  if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
 }
 
@@ -54,7 +51,7 @@ const _addressParts = ['address_line_1', 'city', 'state', 'postal_code'] as cons
 /** The delivery address in one line; none unless "address" is an object with at least one key. */
 function _fullAddress(json: Json): string | null {
   const address = json.address;
-  if (!_isObject(address) || Object.keys(address).length === 0) return null;
+  if (!isJsonObject(address) || Object.keys(address).length === 0) return null;
   const full = _optionalText(address, 'full_address');
   if (full !== null) return full;
   return _addressParts
@@ -68,7 +65,7 @@ function _items(json: Json): OrderItemModel[] {
   if (_isAbsent(value)) return [];
   if (!Array.isArray(value)) throw new TypeError('"items" is not a list');
   return value.map((item: unknown) => {
-    if (!_isObject(item)) throw new TypeError('an element of "items" is not an object');
+    if (!isJsonObject(item)) throw new TypeError('an element of "items" is not an object');
     return OrderItemModel.fromJson(item);
   });
 }
@@ -76,9 +73,9 @@ function _items(json: Json): OrderItemModel[] {
 /** The primary image when it has an address, else the first of the product's images. */
 function _imageUrl(product: Json): string | null {
   const primary = product.primary_image;
-  if (_isObject(primary) && !_isAbsent(primary.url)) return String(primary.url);
+  if (isJsonObject(primary) && !_isAbsent(primary.url)) return String(primary.url);
   const images = product.images;
-  if (Array.isArray(images) && images.length > 0 && _isObject(images[0])) return _textOf(images[0].url);
+  if (Array.isArray(images) && images.length > 0 && isJsonObject(images[0])) return _textOf(images[0].url);
   return null;
 }
 

@@ -25,12 +25,9 @@ import { GetOrderDetails, UpdateOrderStatus, type OrderBloc } from '../bloc/orde
 import { DeliveryMethodActions, type DeliveryAction } from './delivery_method_actions';
 import { PickupOtpDialog } from './pickup_otp_dialog';
 import { SelfDeliveryOtpDialog } from './self_delivery_otp_dialog';
+import { isJsonObject } from '../../../../core/utils/json';
 
 const _orderPath = (order: Order, call: string) => `/api/v1/seller/orders/${pathSegment(order.id)}/${call}`;
-
-function _isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** What the actions card offers for an order now. */
 export function actionsFor(order: Order) {
@@ -154,9 +151,9 @@ export function OrderActionsCard({
       const statusAction = action === 'out_for_delivery' || action === 'delivered';
       if (action === 'platform') {
         const res = await api().get(_orderPath(order, 'delivery-quote'));
-        const data = _isObject(res.data) ? res.data.data : undefined;
-        const charge = _isObject(data) ? data.seller_charge : undefined;
-        if (!_isObject(data) || typeof charge !== 'number')
+        const data = isJsonObject(res.data) ? res.data.data : undefined;
+        const charge = isJsonObject(data) ? data.seller_charge : undefined;
+        if (!isJsonObject(data) || typeof charge !== 'number')
           throw new ApiException('Delivery quote is not available.');
         if (!isShown()) return;
         const yes = await _confirmQuote(order, data, charge);
