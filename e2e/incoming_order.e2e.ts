@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Marketplace } from './fixtures';
-import { DEMO, LoginScreen } from './pages/login_page';
-import { alarm, OrderBubble, OrdersScreen } from './pages/orders_page';
+import { alarm, OrderBubble, signInToOrders } from './pages/orders_page';
 
 const BASELINE = {
   id: 4001,
@@ -36,12 +35,7 @@ function newOrderPush(id: number, number: string) {
 async function openOrders(page: Page, marketplace: Marketplace, orders: object[] = [BASELINE]) {
   await marketplace.control('seed', { orders: { replace: true, orders } });
   await page.clock.install();
-  const login = new LoginScreen(page);
-  await login.open();
-  await login.signInAs(DEMO.seller);
-  await expect(page).toHaveURL(/\/$/);
-  const screen = new OrdersScreen(page);
-  await screen.open();
+  const screen = await signInToOrders(page);
   await expect(screen.card('2001')).toBeVisible();
   // From here on time moves only when a test moves it.
   await page.clock.pauseAt(Date.now() + 1_000);

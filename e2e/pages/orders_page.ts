@@ -1,4 +1,16 @@
 import type { FrameLocator, Locator, Page } from '@playwright/test';
+import { DEMO, LoginScreen } from './login_page';
+
+/** Signs the demo seller in and opens the orders tab of the shell. */
+export async function signInToOrders(page: Page): Promise<OrdersScreen> {
+  const login = new LoginScreen(page);
+  await login.open();
+  await login.signInAs(DEMO.seller);
+  await page.waitForURL(/\/$/);
+  const screen = new OrdersScreen(page);
+  await screen.open();
+  return screen;
+}
 
 /** The orders tab of the shell. */
 export class OrdersScreen {

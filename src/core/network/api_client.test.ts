@@ -96,6 +96,15 @@ describe('ApiClient with the token interceptor', () => {
     }
   });
 
+  it('attaches a token already in memory at once, without a timed read', async () => {
+    const local = new FakeLocal();
+    local.knownToken = () => 'mem';
+    local.getToken = () => new Promise(() => {});
+    const req = new AuthInterceptor(local).onRequest({ method: 'GET', path: '/api/v1/x', headers: {} });
+    expect(req).not.toBeInstanceOf(Promise);
+    expect((await req).headers.Authorization).toBe('Bearer mem');
+  });
+
   it('clears the stored sign-in on a 401 and still fails with the sentence', async () => {
     const { api, local } = client();
     server.use(http.get(`${BASE}/api/v1/seller/orders`, () => HttpResponse.json({}, { status: 401 })));

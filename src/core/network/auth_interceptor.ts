@@ -12,6 +12,10 @@ const EXEMPT_PATHS = new Set([
 const EXEMPT_ENDINGS = ['/seller/auth/login', '/auth/login', '/seller/auth/register'];
 const TOKEN_READ_LIMIT_MS = 2_000;
 
+function _withToken(request: HttpRequest, token: string): HttpRequest {
+  return { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
+}
+
 /** Adds the bearer token to marketplace calls and clears the stored sign-in on a 401 answer. */
 export class AuthInterceptor implements HttpInterceptor {
   constructor(private readonly _local: AuthLocalDataSource) {}
@@ -21,13 +25,16 @@ export class AuthInterceptor implements HttpInterceptor {
     if (own !== undefined && own !== null && String(own) !== '') return request;
     const path = request.path.split('?')[0].toLowerCase();
     if (EXEMPT_PATHS.has(path) || EXEMPT_ENDINGS.some((end) => path.endsWith(end))) return request;
+    // A token already read needs no second, timed read.
+    const known = this._local.knownToken();
+    if (known) return _withToken(request, known);
     return this._attachTokenAndProceed(request);
   }
 
   private async _attachTokenAndProceed(request: HttpRequest): Promise<HttpRequest> {
     const token = await timeout(this._local.getToken(), TOKEN_READ_LIMIT_MS).catch(() => null);
     if (!token) return request;
-    return { ...request, headers: { ...request.headers, Authorization: `Bearer ${token}` } };
+    return _withToken(request, token);
   }
 
   onError(failure: TransportFailure): void {

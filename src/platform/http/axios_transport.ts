@@ -48,6 +48,9 @@ export class AxiosTransport implements HttpTransport {
     this._axios = axios.create({
       baseURL: _options.baseUrl || undefined,
       timeout: _options.timeoutMs,
+      // The marketplace authorises by bearer token, never by cookie: skip the per-request XSRF cookie
+      // lookup and its same-origin test.
+      withXSRFToken: false,
     });
   }
 

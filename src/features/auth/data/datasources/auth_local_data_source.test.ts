@@ -104,6 +104,17 @@ describe('AuthLocalDataSourceImpl', () => {
     expect(await restarted.getToken()).toBe('next');
   });
 
+  it('knows a token only once it has been read or saved, and not after a clear', async () => {
+    const { local } = await setup({}, { auth_token: 'stored' });
+    expect(local.knownToken()).toBeNull();
+    await local.getToken();
+    expect(local.knownToken()).toBe('stored');
+    await local.saveToken('fresh');
+    expect(local.knownToken()).toBe('fresh');
+    await local.clear();
+    expect(local.knownToken()).toBeNull();
+  });
+
   it('returns after about 2 seconds when the encrypted deletes hang', async () => {
     const { local, secure } = await setup({}, { auth_token: 'old' });
     secure.behaviour.delete = 'hang';

@@ -19,6 +19,10 @@ const SECURE_LIMIT_MS = 2_000;
 /** The stored sign-in state: token, push token, user record and the remember-me flag. */
 export abstract class AuthLocalDataSource {
   abstract getToken(): Promise<string | null>;
+  /** The token when it is already at hand without reading a store, else null. */
+  knownToken(): string | null {
+    return null;
+  }
   abstract saveToken(token: string): Promise<void>;
   abstract getUser(): Promise<UserModel | null>;
   abstract saveUser(user: UserModel): Promise<void>;
@@ -47,6 +51,11 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
     } catch {
       return null;
     }
+  }
+
+  override knownToken(): string | null {
+    if (this._tokenCleared || this._prefs.getBool(AuthStorageKeys.tokenCleared) === true) return null;
+    return this._token;
   }
 
   async getToken(): Promise<string | null> {

@@ -71,7 +71,8 @@ interface _LastList {
   text: string;
   settled: string;
   orders: OrderModel[];
-  byId: Map<string, { json: Json; order: OrderModel }>;
+  /** Each order's JSON as it came, whether a settlement names it, and its record. */
+  byId: Map<string, { raw: Json; settled: boolean; order: OrderModel }>;
 }
 
 /** The id text an order and its settlement are matched by, so 7 and "7" meet. */
@@ -130,12 +131,17 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
       const byId: _LastList['byId'] = new Map();
       const orders = (list ?? _dataList({ statusCode, data: _decode(text) })).map((order) => {
         const raw = _asObject(order, 'an element of "data"');
+        const id = _idText(raw.id);
         // The settlements are the truth for the list, whatever the order itself says.
-        const json = { ...raw, cash_settlement_confirmed: settledIds.has(_idText(raw.id)) };
-        const known = last?.byId.get(_idText(raw.id));
-        // An order whose JSON is unchanged keeps its record, so nothing downstream sees it as new.
-        const model = known && valueEquals(known.json, json) ? known.order : OrderModel.fromJson(json);
-        byId.set(_idText(raw.id), { json, order: model });
+        const isSettled = settledIds.has(id);
+        const known = last?.byId.get(id);
+        // An order whose JSON and settlement are unchanged keeps its record, so nothing downstream sees
+        // it as new.
+        const model =
+          known && known.settled === isSettled && valueEquals(known.raw, raw)
+            ? known.order
+            : OrderModel.fromJson({ ...raw, cash_settlement_confirmed: isSettled });
+        byId.set(id, { raw, settled: isSettled, order: model });
         return model;
       });
       this._last = { text, settled, orders, byId };

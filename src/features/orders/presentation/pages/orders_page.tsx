@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Box,
   Button,
@@ -30,6 +30,7 @@ import { pathSegment } from '../../../../core/utils/api_endpoints';
 import { AnimatedEmptyState, EmptyStateType } from '../../../../core/widgets/animated_empty_state';
 import { ShimmerListLoading } from '../../../../core/widgets/shimmer_loading';
 import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
+import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { CodSettlementHistoryPage } from '../../../../core/widgets/cod_settlement_history_page';
@@ -102,6 +103,17 @@ export const ORDER_TABS: readonly OrderTab[] = [
     emptySubtitle: 'Great! No orders have been cancelled',
   },
 ];
+
+/** How many orders each tab holds, counting the list once by status. */
+export function tabCounts(orders: readonly Order[]): number[] {
+  const byStatus = new Map<string, number>();
+  for (const o of orders) byStatus.set(o.status, (byStatus.get(o.status) ?? 0) + 1);
+  return ORDER_TABS.map((t) => {
+    let n = 0;
+    for (const [status, count] of byStatus) if (t.filter(status)) n += count;
+    return n;
+  });
+}
 
 const _router = () => getIt.get(AppRouter).router;
 
@@ -184,14 +196,12 @@ function OrdersView() {
   const state = useBlocState(bloc);
   const [tab, setTab] = useState(0);
   const mounted = useRef(true);
+  const scroller = useRef<HTMLDivElement>(null);
   // Counts keep the last loaded list while a load runs or fails.
   const lastOrders = useRef<readonly Order[]>([]);
   if (state instanceof OrderLoaded) lastOrders.current = state.orders;
   const loaded = lastOrders.current;
-  const counts = useMemo(
-    () => ORDER_TABS.map((t) => loaded.filter((o) => t.filter(o.status)).length),
-    [loaded],
-  );
+  const counts = useMemo(() => tabCounts(loaded), [loaded]);
 
   useEffect(() => {
     mounted.current = true;
@@ -260,7 +270,7 @@ function OrdersView() {
     [bloc],
   );
 
-  const findOrder = async () => {
+  const findOrder = useCallback(async () => {
     const number = await _askOrderNumber();
     if (!number || !mounted.current) return;
     const found = await findOrderByNumber(getIt.get(ApiClient), number);
@@ -274,29 +284,12 @@ function OrdersView() {
             : 'Order search failed. Please retry.',
         durationMs: 4000,
       });
-  };
+  }, []);
 
   const current = ORDER_TABS[tab];
   return (
-    <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
-      <Box component="header" sx={{ px: 2.5, pt: 2.5, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography component="h1" variant="h5" sx={{ fontWeight: 700, flex: 1 }}>
-          Orders
-        </Typography>
-        <Tooltip title="Find order number">
-          <IconButton aria-label="Find order number" onClick={() => void findOrder()}>
-            <SearchRounded />
-          </IconButton>
-        </Tooltip>
-        <Tooltip title="COD pending / received">
-          <IconButton
-            aria-label="COD pending / received"
-            onClick={() => void _router().pushPage('cod-settlements', <CodSettlementHistoryPage />)}
-          >
-            <PaymentsRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
+    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+      <OrdersHeader onFind={findOrder} />
       <OrderTabs tab={tab} counts={counts} onChange={setTab} />
       <Box role="tabpanel" aria-label={current.label} sx={{ p: 2.5 }}>
         {state instanceof OrderLoading && (
@@ -309,6 +302,7 @@ function OrdersView() {
           <OrderList
             orders={state.orders}
             tab={current}
+            scroller={scroller}
             onOpen={open}
             onAccept={accept}
             onReject={reject}
@@ -319,6 +313,30 @@ function OrdersView() {
     </Box>
   );
 }
+
+/** The title and the two buttons, which no list change touches. */
+const OrdersHeader = memo(function OrdersHeader({ onFind }: { onFind: () => Promise<void> }) {
+  return (
+    <Box component="header" sx={{ px: 2.5, pt: 2.5, display: 'flex', alignItems: 'center', gap: 1 }}>
+      <Typography component="h1" variant="h5" sx={{ fontWeight: 700, flex: 1 }}>
+        Orders
+      </Typography>
+      <Tooltip title="Find order number">
+        <IconButton aria-label="Find order number" onClick={() => void onFind()}>
+          <SearchRounded />
+        </IconButton>
+      </Tooltip>
+      <Tooltip title="COD pending / received">
+        <IconButton
+          aria-label="COD pending / received"
+          onClick={() => void _router().pushPage('cod-settlements', <CodSettlementHistoryPage />)}
+        >
+          <PaymentsRounded />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+});
 
 /** The tab bar, drawn again only when the selection or a count changes. */
 const OrderTabs = memo(
@@ -369,53 +387,64 @@ function ErrorView({ message }: { message: string }) {
   );
 }
 
+// About the height of a card with its spacing; the list measures each card once it is drawn.
+const _estimatedCardHeight = 190;
+const _orderKey = (order: Order) => order.id;
+
 function OrderList(props: {
   orders: readonly Order[];
   tab: OrderTab;
+  scroller: RefObject<HTMLDivElement | null>;
   onOpen: (o: Order) => void;
   onAccept: (o: Order) => void;
   onReject: (o: Order) => void;
   onMove: (o: Order, status: string) => void;
 }) {
-  const shown = props.orders.filter((o) => props.tab.filter(o.status));
+  const { orders, tab, onOpen, onAccept, onReject, onMove } = props;
+  const shown = useMemo(() => orders.filter((o) => tab.filter(o.status)), [orders, tab]);
+  const renderItem = useCallback(
+    (order: Order, index: number, inFirstWindow: boolean) => (
+      <OrderListItem
+        // The cards of the first screenful come in one after another; a card scrolled to later
+        // comes in at once rather than after its place in a long list.
+        delay={inFirstWindow ? 80 * index : 0}
+        order={order}
+        onOpen={onOpen}
+        onAccept={onAccept}
+        onReject={onReject}
+        onMove={onMove}
+      />
+    ),
+    [onOpen, onAccept, onReject, onMove],
+  );
   if (shown.length === 0) {
     return (
-      <AnimatedEmptyState
-        title={props.tab.emptyTitle}
-        subtitle={props.tab.emptySubtitle}
-        type={EmptyStateType.orders}
-      />
+      <AnimatedEmptyState title={tab.emptyTitle} subtitle={tab.emptySubtitle} type={EmptyStateType.orders} />
     );
   }
   return (
-    <>
-      {shown.map((order, i) => (
-        <OrderListItem
-          key={order.id}
-          index={i}
-          order={order}
-          onOpen={props.onOpen}
-          onAccept={props.onAccept}
-          onReject={props.onReject}
-          onMove={props.onMove}
-        />
-      ))}
-    </>
+    <WindowedList
+      items={shown}
+      itemKey={_orderKey}
+      renderItem={renderItem}
+      estimatedHeight={_estimatedCardHeight}
+      scrollParent={props.scroller}
+    />
   );
 }
 
-type _ItemProps = ModernOrderCardProps & { index: number };
+type _ItemProps = ModernOrderCardProps & { delay: number };
 
 /** One entry of a list; a reload that leaves the order as it was leaves the entry alone. */
 const OrderListItem = memo(
-  function OrderListItem({ index, ...card }: _ItemProps) {
+  function OrderListItem({ delay, ...card }: _ItemProps) {
     return (
-      <SlideFadeIn delay={80 * index}>
+      <SlideFadeIn delay={delay}>
         <ModernOrderCard {...card} />
       </SlideFadeIn>
     );
   },
-  (a, b) => a.index === b.index && sameCardProps(a, b),
+  (a, b) => a.delay === b.delay && sameCardProps(a, b),
 );
 
 export default OrdersPage;

@@ -1,16 +1,18 @@
-import { memo, type ReactNode } from 'react';
-import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { ButtonBase } from '@mui/material';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
+import { withAlpha } from '../../../../core/theme/app_colors';
+import { cachedIcon } from '../../../../core/widgets/cached_icon';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { DateTimeHelper } from '../../../../core/utils/date_time_helper';
 import { StatusBadge } from '../../../../core/widgets/status_badge';
 import type { Order } from '../../domain/entities/order';
 import { statusLabel, statusStyle } from './order_status_style';
 import { SettlementStrip } from './settlement_strip';
+import styles from './modern_order_card.module.css';
 
 const _GREEN = '#10B981';
 const _RED = '#EF4444';
@@ -33,23 +35,17 @@ function ActionButton(props: {
   outlined: boolean;
   onClick: () => void;
 }) {
+  const colours = {
+    '--action-color': props.color,
+    '--action-edge': withAlpha(props.color, 0.4),
+  } as CSSProperties;
   return (
     <ButtonBase
+      className={props.outlined ? `${styles.action} ${styles.outlined}` : styles.action}
+      style={colours}
       onClick={(e) => {
         e.stopPropagation();
         props.onClick();
-      }}
-      sx={{
-        flex: 1,
-        gap: 0.75,
-        py: 1.25,
-        borderRadius: '12px',
-        fontFamily: 'inherit',
-        fontWeight: 600,
-        fontSize: 14,
-        color: props.outlined ? props.color : '#fff',
-        bgcolor: props.outlined ? 'transparent' : props.color,
-        border: props.outlined ? `1.5px solid ${withAlpha(props.color, 0.4)}` : 'none',
       }}
     >
       {props.icon}
@@ -62,31 +58,22 @@ function StatusDropdown({ status, onMove }: { status: string; onMove: (status: s
   const steps = nextSteps(status);
   if (steps.length === 0) return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <ArrowForwardRounded sx={{ fontSize: 18, color: AppColors.textFaint }} />
-      <Typography variant="body2">Move to:</Typography>
+    <div className={styles.moveRow}>
+      {cachedIcon(ArrowForwardRounded, 18)}
+      <p className={styles.moveLabel}>Move to:</p>
       {steps.map((s) => (
         <ButtonBase
           key={s.value}
+          className={styles.step}
           onClick={(e) => {
             e.stopPropagation();
             onMove(s.value);
-          }}
-          sx={{
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '10px',
-            bgcolor: AppColors.blueTint,
-            color: AppColors.primary,
-            fontFamily: 'inherit',
-            fontWeight: 600,
-            fontSize: 12,
           }}
         >
           {s.label}
         </ButtonBase>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -104,85 +91,63 @@ function _ModernOrderCard({ order, onOpen, onAccept, onReject, onMove }: ModernO
     ? order.items.map((i) => `${i.productName} x ${i.quantity}`).join(', ')
     : 'Order items';
   const reference = order.displayReference ?? order.orderNumber;
+  const colours = {
+    '--status-color': style.color,
+    '--status-tint': withAlpha(style.color, 0.1),
+  } as CSSProperties;
   return (
-    <Card
-      component="article"
+    <article
+      className={styles.card}
+      style={colours}
       aria-label={`Order #${reference}`}
       onClick={() => onOpen(order)}
-      sx={{ p: 2, mb: 1.5, cursor: 'pointer' }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: 0.75,
-            px: 1.25,
-            py: 0.5,
-            borderRadius: '10px',
-            bgcolor: withAlpha(style.color, 0.1),
-            color: style.color,
-          }}
-        >
-          <style.Icon sx={{ fontSize: 16 }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 13, color: 'inherit' }}>#{reference}</Typography>
-        </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: AppColors.textFaint }}>
-          <AccessTimeRounded sx={{ fontSize: 14 }} />
-          <Typography variant="caption">{DateTimeHelper.formatDateTime(order.createdAt)}</Typography>
-        </Box>
-      </Box>
-      <Divider sx={{ my: 1.5 }} />
-      <Typography sx={{ fontWeight: 600, color: AppColors.textStrong }}>
-        {order.customerName || 'Customer'}
-      </Typography>
-      <Typography
-        variant="body2"
-        sx={{
-          mt: 0.5,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {items}
-      </Typography>
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', mt: 1.5 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 18, color: AppColors.textStrong }}>
-          {CurrencyHelper.format(order.total)}
-        </Typography>
+      <div className={styles.row}>
+        <div className={styles.reference}>
+          {cachedIcon(style.Icon, 16)}
+          <p className={styles.referenceText}>#{reference}</p>
+        </div>
+        <div className={styles.time}>
+          {cachedIcon(AccessTimeRounded, 14)}
+          <span className={styles.caption}>{DateTimeHelper.formatDateTime(order.createdAt)}</span>
+        </div>
+      </div>
+      <hr className={styles.divider} />
+      <p className={styles.customer}>{order.customerName || 'Customer'}</p>
+      <p className={styles.items}>{items}</p>
+      <div className={styles.totalRow}>
+        <p className={styles.total}>{CurrencyHelper.format(order.total)}</p>
         <StatusBadge label={statusLabel(order.displayStatus)} color={style.color} showDot />
-      </Box>
+      </div>
       <SettlementStrip order={order} />
       {order.status === 'pending' && (
         <>
-          <Divider sx={{ my: 1.5 }} />
-          <Box sx={{ display: 'flex', gap: 1.5 }}>
+          <hr className={styles.divider} />
+          <div className={styles.actions}>
             <ActionButton
               label="Reject"
-              icon={<CloseRounded sx={{ fontSize: 18 }} />}
+              icon={cachedIcon(CloseRounded, 18)}
               color={_RED}
               outlined
               onClick={() => onReject(order)}
             />
             <ActionButton
               label="Accept"
-              icon={<CheckRounded sx={{ fontSize: 18 }} />}
+              icon={cachedIcon(CheckRounded, 18)}
               color={_GREEN}
               outlined={false}
               onClick={() => onAccept(order)}
             />
-          </Box>
+          </div>
         </>
       )}
       {(order.status === 'confirmed' || order.status === 'packed') && (
         <>
-          <Divider sx={{ my: 1.5 }} />
+          <hr className={styles.divider} />
           <StatusDropdown status={order.status} onMove={(s) => onMove(order, s)} />
         </>
       )}
-    </Card>
+    </article>
   );
 }
 

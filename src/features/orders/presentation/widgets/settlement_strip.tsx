@@ -1,10 +1,12 @@
-import { Box, Typography } from '@mui/material';
+import type { CSSProperties } from 'react';
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import { isCashOrder, type Order } from '../../domain/entities/order';
+import { cachedIcon } from '../../../../core/widgets/cached_icon';
+import styles from './settlement_strip.module.css';
 
 export interface Strip {
   text: string;
@@ -55,23 +57,15 @@ export function settlementStrip(order: Order, codConfirmed = false): Strip {
 /** The strip itself, as the order card and the order details show it. */
 export function SettlementStrip({ order, codConfirmed = false }: { order: Order; codConfirmed?: boolean }) {
   const strip = settlementStrip(order, codConfirmed);
+  const colours = {
+    '--strip-color': strip.color,
+    '--strip-background': strip.background,
+    '--strip-border': strip.border,
+  } as CSSProperties;
   return (
-    <Box
-      sx={{
-        mt: 1.5,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        borderRadius: '10px',
-        color: strip.color,
-        bgcolor: strip.background,
-        border: `1px solid ${strip.border}`,
-      }}
-    >
-      <strip.Icon sx={{ fontSize: 18 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>{strip.text}</Typography>
-    </Box>
+    <div className={styles.strip} style={colours}>
+      {cachedIcon(strip.Icon, 18)}
+      <p className={styles.text}>{strip.text}</p>
+    </div>
   );
 }
