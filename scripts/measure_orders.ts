@@ -503,11 +503,11 @@ async function _measureTick(browser: Browser, marketplace: Marketplace): Promise
     for (let i = 0; i < REPEATS; i += 1) {
       result.idle.push(await _sample(page, cdp, 1_000, null));
       result.unchanged.push(await _sample(page, cdp, TICK_MS - 1_000, pages));
-      // A different order each time, spread over the drawn cards, so the change reaches the screen.
-      const order = orders[Math.floor(((i + 0.5) * drawn) / REPEATS)];
-      await marketplace.control('seed', {
-        orders: { orders: [{ ...order, status: { value: 'processing' } }] },
-      });
+      // One of the drawn cards each time, so the change reaches the screen, going to and fro between
+      // two statuses so that every round changes something.
+      const order = orders[i % drawn];
+      const status = Math.floor(i / drawn) % 2 === 0 ? 'processing' : 'confirmed';
+      await marketplace.control('seed', { orders: { orders: [{ ...order, status: { value: status } }] } });
       result.changed.push(await _sample(page, cdp, TICK_MS, pages));
     }
   } finally {

@@ -2,6 +2,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -42,12 +43,33 @@ interface CreateProps<B extends AnyBloc> {
 /**
  * Provides a holder to the subtree: created on first read, closed when the
  * subtree goes away.
+ *
+ * The holder comes into being only once the provider is on screen: React may
+ * render a tree and then throw that render away (a suspended or interrupted
+ * first render), and a bloc made there would never be closed, still polling
+ * behind the one on screen. It is made in a layout effect, so the subtree is
+ * drawn in the same commit, and closed by a passive effect, since a suspended
+ * subtree hidden for a moment runs its layout clean-ups but stays mounted.
  */
 export function BlocProvider<B extends AnyBloc>({ type, create, children }: CreateProps<B>) {
   const parent = useContext(_BlocScope);
-  const [holder] = useState(() => new _LazyHolder(create));
-  const [scope] = useState<Scope>(() => new Map(parent).set(type, holder));
-  useEffect(() => () => holder.dispose(), [holder]);
+  const [scope, setScope] = useState<Scope | null>(null);
+  const holder = useRef<_LazyHolder<B> | null>(null);
+  const createRef = useRef(create);
+  createRef.current = create;
+  useLayoutEffect(() => {
+    if (holder.current !== null) return;
+    holder.current = new _LazyHolder(() => createRef.current());
+    setScope(new Map(parent).set(type, holder.current));
+  }, [parent, type]);
+  useEffect(
+    () => () => {
+      holder.current?.dispose();
+      holder.current = null;
+    },
+    [],
+  );
+  if (scope === null) return null;
   return <_BlocScope.Provider value={scope}>{children}</_BlocScope.Provider>;
 }
 
