@@ -25,6 +25,9 @@ export interface WindowedListProps<T> {
   overscan?: number;
 }
 
+// A document without a layout engine (a test DOM) has no observers either; there the window is always placed.
+const _hasLayout = typeof ResizeObserver !== 'undefined';
+
 const _sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.end === b.end;
 
 /**
@@ -65,13 +68,8 @@ export function WindowedList<T>({
     const parent = scrollParent.current;
     const list = listRef.current;
     if (!parent || !list) return;
-    // Not laid out (covered by another page): there is no visible part to follow until it shows again.
-    if (
-      parent.clientHeight === 0 &&
-      parent.getClientRects().length === 0 &&
-      typeof ResizeObserver !== 'undefined'
-    )
-      return;
+    // Covered by another page, the list has no layout and nothing to follow until it shows again.
+    if (_hasLayout && parent.getClientRects().length === 0) return;
     const viewport = parent.clientHeight || window.innerHeight;
     const listTop = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
     const y = parent.scrollTop - listTop;
@@ -88,7 +86,7 @@ export function WindowedList<T>({
     if (!parent) return;
     parent.addEventListener('scroll', update, { passive: true });
     // A new viewport size, and a page shown again after another page covered it, move the window.
-    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    const resized = _hasLayout ? new ResizeObserver(update) : null;
     resized?.observe(parent);
     return () => {
       parent.removeEventListener('scroll', update);
@@ -97,7 +95,7 @@ export function WindowedList<T>({
   }, [scrollParent, update]);
 
   const observer = useMemo(() => {
-    if (typeof ResizeObserver === 'undefined') return null;
+    if (!_hasLayout) return null;
     return new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {

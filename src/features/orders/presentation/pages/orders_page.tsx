@@ -105,7 +105,7 @@ export const ORDER_TABS: readonly OrderTab[] = [
 ];
 
 /** How many orders each tab holds, counting the list once by status. */
-export function tabCounts(orders: readonly Order[]): number[] {
+function _tabCounts(orders: readonly Order[]): number[] {
   const byStatus = new Map<string, number>();
   for (const o of orders) byStatus.set(o.status, (byStatus.get(o.status) ?? 0) + 1);
   return ORDER_TABS.map((t) => {
@@ -201,7 +201,7 @@ function OrdersView() {
   const lastOrders = useRef<readonly Order[]>([]);
   if (state instanceof OrderLoaded) lastOrders.current = state.orders;
   const loaded = lastOrders.current;
-  const counts = useMemo(() => tabCounts(loaded), [loaded]);
+  const counts = useMemo(() => _tabCounts(loaded), [loaded]);
 
   useEffect(() => {
     mounted.current = true;
