@@ -23,6 +23,10 @@ test('a long order list draws the cards near the screen, and the others as it sc
   await expect(screen.card('3001')).toBeVisible();
   await expect(screen.tab('Active')).toHaveText(`Active (${COUNT})`);
   expect(await page.locator('[role="tabpanel"] article').count()).toBeLessThan(COUNT);
+  // The list is read off the main thread.
+  expect(page.workers().map((w) => new URL(w.url()).pathname)).toContainEqual(
+    expect.stringContaining('http_worker'),
+  );
 
   const last = screen.card(String(3000 + COUNT));
   await expect(async () => {

@@ -7,6 +7,7 @@ import {
   type HttpTransport,
   type HttpTransportOptions,
 } from '../../platform/http/http_transport';
+import type { ListReuse } from '../../platform/http/list_reuse';
 import { BuildSettings } from '../utils/build_settings';
 import { ApiException } from './api_exception';
 import { handleHttpError } from './http_error';
@@ -39,23 +40,9 @@ export class ApiClient {
     this._transport = (options.createTransport ?? ((o) => new AxiosTransport(o)))(transportOptions);
   }
 
-  get(path: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
-    return this._send({ method: 'GET', path, query: queryParameters, headers: {} });
-  }
-
-  /** Like `get`, with the body as the text that came, for callers that can skip reading an unchanged answer. */
-  async getText(
-    path: string,
-    queryParameters?: QueryParameters,
-  ): Promise<{ statusCode: number; text: string }> {
-    const res = await this._send({
-      method: 'GET',
-      path,
-      query: queryParameters,
-      headers: {},
-      responseType: 'text',
-    });
-    return { statusCode: res.statusCode, text: typeof res.data === 'string' ? res.data : '' };
+  /** `reuse` marks a list fetched again and again: its unchanged elements come back as the same objects. */
+  get(path: string, queryParameters?: QueryParameters, reuse?: ListReuse): Promise<ApiResponse> {
+    return this._send({ method: 'GET', path, query: queryParameters, headers: {}, reuse });
   }
 
   /** With `preserveErrorResponse` the transport failure is raised unchanged, answer included. */

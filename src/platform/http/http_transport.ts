@@ -1,3 +1,5 @@
+import type { ListReuse } from './list_reuse';
+
 /** The HTTP transport the marketplace client runs on. */
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -11,6 +13,12 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** 'text' hands the body over as it came, unparsed. */
   responseType?: 'json' | 'bytes' | 'text';
+  /**
+   * For a JSON list fetched again and again: each element whose JSON is unchanged since the last
+   * answer to the same GET arrives as the same object, and the body is read off the main thread where
+   * the platform allows.
+   */
+  reuse?: ListReuse;
 }
 
 export interface HttpResponse {

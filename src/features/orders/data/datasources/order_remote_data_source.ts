@@ -6,6 +6,7 @@ import { UserModel } from '../../../auth/data/models/user_model';
 import { valueEquals } from '../../../../platform/equatable/equatable';
 import { OrderModel } from '../models/order_model';
 import { isJsonObject } from '../../../../core/utils/json';
+import type { ListReuse } from '../../../../platform/http/list_reuse';
 
 type Json = Record<string, unknown>;
 
@@ -56,24 +57,17 @@ function _lastPage(meta: unknown): number {
   return Math.trunc(lastPage);
 }
 
-/** A body as the client would have decoded it: JSON when it parses, else the text. */
-function _decode(text: string): unknown {
-  if (text === '') return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
-/** The last list read, so a reload that brings the same answer costs no reading. */
+/** The last list read, so a reload that brings the same answer hands back the same records. */
 interface _LastList {
-  text: string;
-  settled: string;
   orders: OrderModel[];
   /** Each order's JSON as it came, whether a settlement names it, and its record. */
   byId: Map<string, { raw: Json; settled: boolean; order: OrderModel }>;
 }
+
+// Both lists are read again on every refresh: unchanged elements come back as the objects of the last
+// answer, so they are skipped by identity.
+const _orderList: ListReuse = { list: 'data', key: 'id' };
+const _settlementList: ListReuse = { list: 'data', key: 'id' };
 
 /** The id text an order and its settlement are matched by, so 7 and "7" meet. */
 function _idText(value: unknown): string {
@@ -118,18 +112,14 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
 
   getOrders(): Promise<OrderModel[]> {
     return _handleError(async () => {
-      const { statusCode, text } = await this._api.getText(_ordersPath);
-      const last = this._last;
-      const sameText = statusCode === 200 && last !== null && last.text === text;
-      const res: ApiResponse = { statusCode, data: sameText ? null : _decode(text) };
+      const res = await this._api.get(_ordersPath, undefined, _orderList);
       _ensureOk(res, 'Failed to fetch orders');
-      const list = sameText ? null : _dataList(res);
+      const list = _dataList(res);
       const settledIds = await this._confirmedSettlementOrderIds();
-      const settled = [...settledIds].sort().join(',');
-      // The same answer and the same settlements read as the same orders: skip reading them again.
-      if (sameText && last.settled === settled) return last.orders;
+      const last = this._last;
+      let same = last !== null && last.orders.length === list.length;
       const byId: _LastList['byId'] = new Map();
-      const orders = (list ?? _dataList({ statusCode, data: _decode(text) })).map((order) => {
+      const orders = list.map((order, i) => {
         const raw = _asObject(order, 'an element of "data"');
         const id = _idText(raw.id);
         // The settlements are the truth for the list, whatever the order itself says.
@@ -141,11 +131,13 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
           known && known.settled === isSettled && valueEquals(known.raw, raw)
             ? known.order
             : OrderModel.fromJson({ ...raw, cash_settlement_confirmed: isSettled });
+        if (same && last!.orders[i] !== model) same = false;
         byId.set(id, { raw, settled: isSettled, order: model });
         return model;
       });
-      this._last = { text, settled, orders, byId };
-      return orders;
+      // Nothing changed: the very list of the last read.
+      this._last = { orders: same ? last!.orders : orders, byId };
+      return this._last.orders;
     });
   }
 
@@ -201,12 +193,11 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
     let lastPage = 1;
     try {
       for (let page = 1; page <= lastPage && page <= _maxSettlementPages; page++) {
-        const res = await this._api.get(_settlementsPath, {
-          entity_type: 'orders',
-          status: 'confirmed',
-          per_page: _settlementsPerPage,
-          page,
-        });
+        const res = await this._api.get(
+          _settlementsPath,
+          { entity_type: 'orders', status: 'confirmed', per_page: _settlementsPerPage, page },
+          _settlementList,
+        );
         for (const settlement of _dataList(res)) {
           const orderId = _asObject(settlement, 'a settlement').order_id;
           if (orderId !== undefined && orderId !== null) ids.add(_idText(orderId));

@@ -1,0 +1,38 @@
+import type { AxiosInstance } from 'axios';
+import { createAxios, exchange, type ExchangeResult } from './axios_exchange';
+import { ListDeltaEncoder } from './list_reuse';
+import type { HttpWorkerAnswer, HttpWorkerRequest } from './shared_list_exchange';
+
+/**
+ * What the HTTP worker does with each request: runs it, and sends a successful answer's list as the
+ * elements that changed since the last answer to the same request.
+ */
+export function httpWorkerHandler(post: (answer: HttpWorkerAnswer) => void) {
+  const encoder = new ListDeltaEncoder();
+  const clients = new Map<string, AxiosInstance>();
+
+  const client = (message: HttpWorkerRequest): AxiosInstance => {
+    const { baseUrl, timeoutMs } = message.options;
+    const id = `${timeoutMs} ${baseUrl}`;
+    let found = clients.get(id);
+    if (!found) clients.set(id, (found = createAxios(message.options)));
+    return found;
+  };
+
+  return async (message: HttpWorkerRequest): Promise<void> => {
+    let result: ExchangeResult;
+    try {
+      result = await exchange(client(message), message.request);
+    } catch (error) {
+      result = { ok: false, kind: 'unknown', response: null, description: String(error) };
+    }
+    if (!result.ok) {
+      post({ id: message.id, result });
+      return;
+    }
+    const { status, data } = result.response;
+    const delta = encoder.encode(message.requestKey, data, message.reuse, message.fresh);
+    // Compared and posted in one step, so answers leave in the order their lists were compared.
+    post(delta ? { id: message.id, status, delta } : { id: message.id, result });
+  };
+}

@@ -1,0 +1,127 @@
+/**
+ * Sharing the unchanged elements of a list that is fetched again and again. The side that reads the
+ * answer (a worker, where there is one) keeps each element's JSON from the last answer to the same
+ * request and hands over only the elements whose JSON changed; the side that uses the answer keeps the
+ * elements it was given and rebuilds the list from them. An unchanged element so arrives as the very
+ * object of the last answer, and a caller can skip it by identity.
+ */
+
+/** What a request says of its answer's list. */
+export interface ListReuse {
+  /** The answer's top-level field that holds the list. */
+  list: string;
+  /** The field each element of the list is told apart by. */
+  key: string;
+}
+
+/** An answer's list as it crosses over: the keys in order and only the elements that changed. */
+export interface ListDelta {
+  /** The answer with its list field set to null. */
+  envelope: Record<string, unknown>;
+  /** One key per element; null for an element that has no key and so always comes whole. */
+  keys: (string | null)[];
+  /** The changed elements, as [position, element]. */
+  changed: [number, unknown][];
+}
+
+function _isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The key of each element: its key field as text, with a count after the first use of a text, so
+ * that two elements with one id still each have a key of their own.
+ */
+function _keysOf(list: readonly unknown[], keyField: string): (string | null)[] {
+  const seen = new Map<string, number>();
+  return list.map((element) => {
+    if (!_isObject(element)) return null;
+    const value = element[keyField];
+    if (value === undefined || value === null) return null;
+    const text = String(value);
+    const uses = seen.get(text) ?? 0;
+    seen.set(text, uses + 1);
+    return uses === 0 ? text : `${text}\u0000${uses}`;
+  });
+}
+
+/** The reading side: remembers each element's JSON text per request. */
+export class ListDeltaEncoder {
+  private readonly _texts = new Map<string, Map<string, string>>();
+
+  /**
+   * The delta of `body` against the last answer to `requestKey`, or null when `body` has no such
+   * list (and goes over whole). `fresh` sends every element, for a using side that has none kept.
+   */
+  encode(requestKey: string, body: unknown, reuse: ListReuse, fresh: boolean): ListDelta | null {
+    if (!_isObject(body) || !Array.isArray(body[reuse.list])) return null;
+    const list = body[reuse.list] as unknown[];
+    const keys = _keysOf(list, reuse.key);
+    const last = fresh ? undefined : this._texts.get(requestKey);
+    const texts = new Map<string, string>();
+    const changed: [number, unknown][] = [];
+    for (let i = 0; i < list.length; i++) {
+      const key = keys[i];
+      if (key === null) {
+        changed.push([i, list[i]]);
+        continue;
+      }
+      const text = JSON.stringify(list[i]);
+      texts.set(key, text);
+      if (last?.get(key) !== text) changed.push([i, list[i]]);
+    }
+    this._texts.set(requestKey, texts);
+    return { envelope: { ...body, [reuse.list]: null }, keys, changed };
+  }
+}
+
+/** Raised when a delta names an element the using side does not have. */
+export class ListDeltaMismatch extends Error {
+  constructor() {
+    super('The answer refers to a list element that was never received');
+    this.name = 'ListDeltaMismatch';
+  }
+}
+
+/** The using side: keeps the elements it was given per request and rebuilds each answer. */
+export class ListDeltaDecoder {
+  private readonly _elements = new Map<string, Map<string, unknown>>();
+
+  /** Whether nothing is kept for `requestKey`, so the reading side must send every element. */
+  needsFresh(requestKey: string): boolean {
+    return !this._elements.has(requestKey);
+  }
+
+  forget(requestKey: string): void {
+    this._elements.delete(requestKey);
+  }
+
+  /** The whole answer, unchanged elements being the objects kept from the last one. */
+  decode(requestKey: string, delta: ListDelta, reuse: ListReuse): Record<string, unknown> {
+    const last = this._elements.get(requestKey);
+    const changed = new Map(delta.changed);
+    const kept = new Map<string, unknown>();
+    const list = delta.keys.map((key, i) => {
+      const element = changed.has(i) ? changed.get(i) : key !== null ? last?.get(key) : undefined;
+      if (element === undefined) throw new ListDeltaMismatch();
+      if (key !== null) kept.set(key, element);
+      return element;
+    });
+    this._elements.set(requestKey, kept);
+    // Set in place of the null, so the answer keeps its fields' order.
+    const body = { ...delta.envelope };
+    body[reuse.list] = list;
+    return body;
+  }
+}
+
+/** The text that tells one repeated request from another: method, path and query. */
+export function requestKeyOf(method: string, path: string, query?: Record<string, unknown>): string {
+  const params = query
+    ? Object.keys(query)
+        .sort()
+        .map((k) => `${encodeURIComponent(k)}=${encodeURIComponent(String(query[k]))}`)
+        .join('&')
+    : '';
+  return `${method} ${path}?${params}`;
+}
