@@ -72,7 +72,7 @@ describe('SlideFadeIn', () => {
 
     act(() => vi.advanceTimersByTime(1));
     expect(wrapper).toHaveAttribute('data-shown', 'true');
-    expect(wrapper.style.transform).toBe('translate(0px, 0px)');
+    expect(wrapper.style.transform).toBe('none');
     expect(wrapper.style.opacity).toBe('1');
     expect(wrapper.style.transition).toContain('600ms');
   });

@@ -26,7 +26,8 @@ export function SlideFadeIn({ children, delay, offset = [0, 20] }: SlideFadeInPr
     <div
       data-shown={shown ? 'true' : 'false'}
       style={{
-        transform: shown ? 'translate(0px, 0px)' : `translate(${dx}px, ${dy}px)`,
+        // No transform once in place: an identity one would keep a layer and a stacking context per item.
+        transform: shown ? 'none' : `translate(${dx}px, ${dy}px)`,
         opacity: shown ? 1 : 0,
         transition: `transform ${_durationMs}ms ${_easeOutCubic}, opacity ${_durationMs}ms ease-out`,
       }}

@@ -7,8 +7,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  Tab,
-  Tabs,
   TextField,
   Tooltip,
   Typography,
@@ -31,6 +29,7 @@ import { AnimatedEmptyState, EmptyStateType } from '../../../../core/widgets/ani
 import { ShimmerListLoading } from '../../../../core/widgets/shimmer_loading';
 import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
 import { WindowedList } from '../../../../core/widgets/windowed_list';
+import { TabBar } from '../../../../core/widgets/tab_bar';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { CodSettlementHistoryPage } from '../../../../core/widgets/cod_settlement_history_page';
@@ -338,33 +337,19 @@ const OrdersHeader = memo(function OrdersHeader({ onFind }: { onFind: () => Prom
   );
 });
 
-/** The tab bar, drawn again only when the selection or a count changes. */
-const OrderTabs = memo(
-  function OrderTabs({
-    tab,
-    counts,
-    onChange,
-  }: {
-    tab: number;
-    counts: number[];
-    onChange: (tab: number) => void;
-  }) {
-    return (
-      <Tabs
-        value={tab}
-        onChange={(_e, v: number) => onChange(v)}
-        variant="scrollable"
-        scrollButtons={false}
-        sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', px: 1 }}
-      >
-        {ORDER_TABS.map((t, i) => (
-          <Tab key={t.label} label={`${t.label} (${counts[i]})`} />
-        ))}
-      </Tabs>
-    );
-  },
-  (a, b) => a.tab === b.tab && a.onChange === b.onChange && a.counts.every((c, i) => c === b.counts[i]),
-);
+/** The tab bar, each label with its count. */
+function OrderTabs({
+  tab,
+  counts,
+  onChange,
+}: {
+  tab: number;
+  counts: readonly number[];
+  onChange: (tab: number) => void;
+}) {
+  const labels = useMemo(() => ORDER_TABS.map((t, i) => `${t.label} (${counts[i]})`), [counts]);
+  return <TabBar labels={labels} value={tab} onChange={onChange} sticky />;
+}
 
 function ErrorView({ message }: { message: string }) {
   return (
