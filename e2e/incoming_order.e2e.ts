@@ -161,8 +161,14 @@ test.describe('an incoming order', () => {
     await page.clock.runFor(5_000);
     await expect(screen.card('2006')).toBeVisible();
 
+    let failedLoads = 0;
+    page.on('requestfailed', (r) => {
+      if (new URL(r.url()).pathname === '/api/v1/seller/orders') failedLoads += 1;
+    });
     await context.setOffline(true);
     await page.clock.runFor(10_000);
+    // The outage is real for the list's requests, wherever they are made.
+    await expect.poll(() => failedLoads).toBeGreaterThan(0);
     await expect(screen.card('2006')).toBeVisible();
     await expect(screen.errorView).toHaveCount(0);
 
