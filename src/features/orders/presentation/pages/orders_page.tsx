@@ -1,4 +1,13 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import {
   Box,
   Button,
@@ -30,6 +39,7 @@ import { ShimmerListLoading } from '../../../../core/widgets/shimmer_loading';
 import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
 import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { TabBar } from '../../../../core/widgets/tab_bar';
+import classes from './orders_page.module.css';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { CodSettlementHistoryPage } from '../../../../core/widgets/cod_settlement_history_page';
@@ -115,6 +125,8 @@ function _tabCounts(orders: readonly Order[]): number[] {
 }
 
 const _router = () => getIt.get(AppRouter).router;
+
+const _frameColours = { '--orders-background': AppColors.background } as CSSProperties;
 
 function _showLowBalanceDialog(): void {
   void showDialog<boolean>((close) => (
@@ -287,10 +299,10 @@ function OrdersView() {
 
   const current = ORDER_TABS[tab];
   return (
-    <Box ref={scroller} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', bgcolor: 'background.default' }}>
+    <div ref={scroller} className={classes.scroller} style={_frameColours}>
       <OrdersHeader onFind={findOrder} />
       <OrderTabs tab={tab} counts={counts} onChange={setTab} />
-      <Box role="tabpanel" aria-label={current.label} sx={{ p: 2.5 }}>
+      <div role="tabpanel" aria-label={current.label} className={classes.panel}>
         {state instanceof OrderLoading && (
           <Box data-testid="orders-loading">
             <ShimmerListLoading itemCount={5} />
@@ -308,8 +320,8 @@ function OrdersView() {
             onMove={move}
           />
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
