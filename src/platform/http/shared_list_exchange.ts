@@ -37,7 +37,8 @@ interface _Pending {
  */
 export class SharedListExchange {
   private readonly _decoder = new ListDeltaDecoder();
-  private _encoder: ListDeltaEncoder | null = null;
+  /** Compares the answers read in this thread, where no worker runs. */
+  private readonly _encoder = new ListDeltaEncoder();
   /** undefined until first needed; null where no worker runs. */
   private _worker: Worker | null | undefined;
   private readonly _pending = new Map<number, _Pending>();
@@ -70,7 +71,6 @@ export class SharedListExchange {
   private async _runInThread(request: HttpRequest, reuse: ListReuse, requestKey: string) {
     const result = await this._inThread(request);
     if (!result.ok) return result;
-    this._encoder ??= new ListDeltaEncoder();
     const fresh = this._decoder.needsFresh(requestKey);
     const delta = this._encoder.encode(requestKey, result.response.data, reuse, fresh);
     if (!delta) return result;
