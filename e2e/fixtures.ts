@@ -14,7 +14,7 @@ export interface Marketplace {
 export const test = base.extend<{ marketplace: Marketplace }, { server: { url: string } }>({
   server: [
     async ({}, use) => {
-      const { app } = createMarketplaceApp({ staticDir: 'dist' });
+      const { app } = createMarketplaceApp({ staticDir: process.env.E2E_DIST ?? 'dist' });
       const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
         const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
       });
