@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { getIt } from '../../../../platform/di/get_it';
 import { BlocValueProvider } from '../../../../platform/bloc/bloc_react';
@@ -118,6 +118,23 @@ describe('LoginPage', () => {
     router.pushPage.mockResolvedValueOnce('new@x.y');
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
     await vi.waitFor(() => expect(screen.getByLabelText('Email address')).toHaveValue('new@x.y'));
+  });
+
+  it('floats a label the browser filled in without telling the page the value', () => {
+    renderPage();
+    const field = screen.getByLabelText('Email address');
+    const label = () => document.querySelector(`label[for="${field.id}"]`);
+    // jsdom has no AnimationEvent, so the name is set on a plain event.
+    const animationStart = (animationName: string) => {
+      const event = createEvent.animationStart(field);
+      Object.defineProperty(event, 'animationName', { value: animationName });
+      act(() => fireEvent(field, event));
+    };
+    expect(label()).toHaveAttribute('data-shrink', 'false');
+    animationStart('mui-auto-fill');
+    expect(label()).toHaveAttribute('data-shrink', 'true');
+    animationStart('mui-auto-fill-cancel');
+    expect(label()).toHaveAttribute('data-shrink', 'false');
   });
 
   it('draws the logo when neither logo image loads', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type AnimationEvent, type FormEvent, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -65,6 +65,8 @@ function _showReviewDialog(): Promise<unknown> {
 
 type _LogoStage = 'packaged' | 'server' | 'drawn';
 
+const _BOX_CLASS = 'remember-me-box';
+
 function LogoImage() {
   const [stage, setStage] = useState<_LogoStage>('packaged');
   if (stage === 'drawn') {
@@ -100,21 +102,52 @@ function LogoImage() {
   );
 }
 
+// Kept in the accessibility tree and the tab order, but drawn nowhere and taking no taps: the label
+// around it takes them. Sizes are strings because MUI reads the number 1 as 100 %.
+const _visuallyHidden = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '1px',
+  height: '1px',
+  m: '-1px',
+  p: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  clipPath: 'inset(50%)',
+  whiteSpace: 'nowrap',
+} as const;
+
 function RememberMeBox({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
   return (
     <Box
       component="label"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: 'pointer', userSelect: 'none' }}
+      sx={{
+        position: 'relative',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        cursor: 'pointer',
+        userSelect: 'none',
+      }}
     >
       <Box
         component="input"
         type="checkbox"
         checked={value}
         onChange={(e) => onChange(e.target.checked)}
-        sx={{ position: 'absolute', opacity: 0, width: 1, height: 1 }}
+        sx={{
+          ..._visuallyHidden,
+          [`&:focus-visible + .${_BOX_CLASS}`]: {
+            outline: `2px solid ${AppColors.primary}`,
+            outlineOffset: '2px',
+          },
+        }}
       />
       <Box
         aria-hidden
+        className={_BOX_CLASS}
         sx={{
           width: 20,
           height: 20,
@@ -132,6 +165,78 @@ function RememberMeBox({ value, onChange }: { value: boolean; onChange: (v: bool
         Remember me
       </Typography>
     </Box>
+  );
+}
+
+// Where the text begins: the outlined input's 14 px before the icon, the 24 px icon and its 8 px gap,
+// then the theme's 20 px input padding.
+const _TEXT_START_PX = 14 + 24 + 8 + 20;
+
+interface _IconTextFieldProps {
+  label: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (value: string) => void;
+  error?: string;
+  type?: string;
+  htmlInput: Record<string, unknown>;
+  endAdornment?: ReactNode;
+}
+
+/**
+ * An outlined field with an icon at its start whose label floats only with focus or text. MUI floats
+ * the label of any field with a start adornment, so the float is driven here and the resting label
+ * moves past the icon.
+ */
+function IconTextField({
+  label,
+  icon,
+  value,
+  onChange,
+  error,
+  type,
+  htmlInput,
+  endAdornment,
+}: _IconTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  // The browser may fill a field without telling the page its value; MUI's autofill animation tells.
+  const [autofilled, setAutofilled] = useState(false);
+  const floated = focused || value !== '' || autofilled;
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      type={type}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      error={Boolean(error)}
+      helperText={error}
+      slotProps={{
+        htmlInput: {
+          ...htmlInput,
+          onAnimationStart: (e: AnimationEvent<HTMLInputElement>) => {
+            if (e.animationName === 'mui-auto-fill') setAutofilled(true);
+            else if (e.animationName === 'mui-auto-fill-cancel') setAutofilled(false);
+          },
+        },
+        // TextField notches the outline to follow the same flag.
+        inputLabel: {
+          shrink: floated,
+          sx: {
+            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
+              transform: `translate(${_TEXT_START_PX}px, 19px) scale(1)`,
+              maxWidth: `calc(100% - ${_TEXT_START_PX + 20}px)`,
+            },
+          },
+        },
+        input: {
+          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
+          endAdornment,
+        },
+      }}
+    />
   );
 }
 
@@ -158,6 +263,8 @@ export function LoginPage() {
   useBlocListener(authBloc, (next) => {
     if (!mounted.current) return;
     if (next instanceof AuthAuthenticated) {
+      // An earlier failure's snack bar would otherwise linger over the home screen.
+      hideCurrentSnackBar();
       router().go(isServiceProviderAccount(next.user) ? '/provider' : '/');
     } else if (next instanceof AuthFailure) {
       if (isReviewMessage(next.message)) {
@@ -203,10 +310,11 @@ export function LoginPage() {
           px: '28px',
           display: 'flex',
           flexDirection: 'column',
-          justifyContent: 'center',
         }}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 4 }}>
+        {/* Auto margins centre the column when it fits and, unlike centring the container's content,
+            let it start at the top and scroll when it is taller than the screen. */}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 4, my: 'auto' }}>
           <SlideFadeIn delay={100}>
             <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 80, alignItems: 'center' }}>
               <LogoImage />
@@ -223,55 +331,35 @@ export function LoginPage() {
             </Typography>
           </SlideFadeIn>
           <SlideFadeIn delay={400}>
-            <TextField
-              fullWidth
+            <IconTextField
               label="Email address"
+              icon={<MailOutlineRounded />}
               value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              error={Boolean(errors.email)}
-              helperText={errors.email}
-              slotProps={{
-                htmlInput: { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <MailOutlineRounded />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              onChange={setEmail}
+              error={errors.email}
+              htmlInput={{ inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' }}
             />
           </SlideFadeIn>
           <SlideFadeIn delay={500}>
-            <TextField
-              fullWidth
+            <IconTextField
               label="Password"
+              icon={<LockOutlined />}
               type={passwordHidden ? 'password' : 'text'}
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              error={Boolean(errors.password)}
-              helperText={errors.password}
-              slotProps={{
-                htmlInput: { autoComplete: 'current-password' },
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <LockOutlined />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                        onClick={() => setPasswordHidden((h) => !h)}
-                        edge="end"
-                      >
-                        {passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              onChange={setPassword}
+              error={errors.password}
+              htmlInput={{ autoComplete: 'current-password' }}
+              endAdornment={
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+                    onClick={() => setPasswordHidden((h) => !h)}
+                    edge="end"
+                  >
+                    {passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+                  </IconButton>
+                </InputAdornment>
+              }
             />
           </SlideFadeIn>
           <SlideFadeIn delay={550}>
