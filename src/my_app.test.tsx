@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
+import { createRoot } from 'react-dom/client';
+import type { ReactElement } from 'react';
 import { getIt } from './platform/di/get_it';
 import { MemoryPrefBackend } from './platform/preferences/fake_preferences';
 import { FakeSecureStore } from './platform/secure_storage/fake_secure_store';
@@ -10,6 +12,7 @@ import { fakePlatformAdapters } from './core/di/fake_platform_adapters';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { AppRouter } from './core/router/app_router';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { AuthLocalDataSource } from './features/auth/data/datasources/auth_local_data_source';
 import { LogoutRequested } from './features/auth/presentation/bloc/auth_event';
 import {
   AuthAuthenticated,
@@ -21,7 +24,10 @@ import { showDialog } from './core/widgets/dialog_host';
 
 afterEach(() => getIt.reset());
 
-async function start(stored: { token?: string; user?: object }) {
+async function start(
+  stored: { token?: string; user?: object },
+  mount: (app: ReactElement) => void = (app) => void render(app),
+) {
   const prefBackend = new MemoryPrefBackend(stored.user ? { user_data: JSON.stringify(stored.user) } : {});
   const lifecycle = new FakeAppLifecycle();
   await configureDependencies({
@@ -35,7 +41,7 @@ async function start(stored: { token?: string; user?: object }) {
   const register = vi.spyOn(getIt.get(PushNotificationService), 'registerFCMToken');
   const states: unknown[] = [];
   getIt.get(AuthBloc).listen((s) => states.push(s));
-  render(<MyApp />);
+  mount(<MyApp />);
   return { register, states, lifecycle, router: getIt.get(AppRouter).router };
 }
 
@@ -51,6 +57,33 @@ describe('MyApp', () => {
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated));
     expect(router.location).toBe('/login');
     expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends the push token for a sign-in restored before the root first listened', async () => {
+    // Rendered the way start-up does, outside act(): the restore finishes in the microtasks after the
+    // commit, before React runs the passive effects that subscribe.
+    const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = scope.IS_REACT_ACT_ENVIRONMENT;
+    scope.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(container);
+    try {
+      const { register, states } = await start({ token: 't', user: { id: 1 } }, (app) => root.render(app));
+      await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated));
+      await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
+    } finally {
+      root.unmount();
+      container.remove();
+      scope.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  });
+
+  it('lands on the sign-in screen when the stored sign-in is cleared under it', async () => {
+    const { states, router } = await start({ token: 't', user: { id: 1 } });
+    await vi.waitFor(() => expect(router.location).toBe('/'));
+    await getIt.get(AuthLocalDataSource).clear();
+    await vi.waitFor(() => expect(router.location).toBe('/login'));
+    expect(states.at(-1)).toBeInstanceOf(AuthUnauthenticated);
   });
 
   it('sends a signed-out start to the sign-in screen', async () => {

@@ -6,7 +6,7 @@ import { isRecord, readBody, readJson } from './helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from './helpers';
 import { seedAccounts } from './routes/auth';
 import { seedConfig } from './routes/config';
-import { deliverPush, parsePushMessage } from './routes/dev_push';
+import { deliverPush, dropPushStreams, forgetPushRefusals, parsePushMessage } from './routes/dev_push';
 import { findAnyOrder, seedOrders } from './routes/orders';
 import { seedPaymentEvidence } from './routes/payment_evidence';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
@@ -145,6 +145,7 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
   .get('/health', (c) => c.json({ ok: true }))
   .post('/reset', (c) => {
     c.get('state').reset();
+    forgetPushRefusals(c.get('state'));
     return c.json({ ok: true });
   })
   .post('/seed', async (c) => {
@@ -178,6 +179,13 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
     const push = parsePushMessage(await readJson(c));
     if (typeof push === 'string') return _problem(push);
     return c.json({ ok: true, delivered: deliverPush(c.get('state'), push) });
+  })
+  // A gateway restart on the push channel: open streams end, the next stream requests get 502.
+  .post('/push/drop', async (c) => {
+    const body = await readBody(c);
+    const refuse = body.refuse ?? 1;
+    if (!_isIntegerIn(refuse, 0, 1_000)) return _problem('refuse must be an integer from 0 to 1000.');
+    return c.json({ ok: true, dropped: dropPushStreams(c.get('state'), refuse) });
   })
   // The rider's confirmation of a cash hand-over, which no seller endpoint makes.
   .post('/settlements/:id/confirm', confirmSettlementControl);

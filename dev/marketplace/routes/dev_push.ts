@@ -10,9 +10,44 @@ import type { DevPushMessage, DevPushStream, MarketplaceState } from '../state';
 /** Idle connections are cut by proxies and some browsers; a comment now and then keeps them open. */
 const _keepAliveMs = 15_000;
 
+/** Per stand-in: how to end each open stream, and how many stream requests to refuse next (a gateway restarting). */
+interface _Outage {
+  enders: Set<() => void>;
+  refuse: number;
+}
+const _outages = new WeakMap<MarketplaceState, _Outage>();
+
+function _outage(state: MarketplaceState): _Outage {
+  let outage = _outages.get(state);
+  if (!outage) {
+    outage = { enders: new Set(), refuse: 0 };
+    _outages.set(state, outage);
+  }
+  return outage;
+}
+
+/** Ends every open device stream and answers the next `refuse` stream requests with 502; gives how many ended. */
+export function dropPushStreams(state: MarketplaceState, refuse: number): number {
+  const outage = _outage(state);
+  outage.refuse = refuse;
+  const ended = outage.enders.size;
+  for (const end of [...outage.enders]) end();
+  return ended;
+}
+
+/** Forgets refusals not yet played, so one test's outage does not reach the next. */
+export function forgetPushRefusals(state: MarketplaceState): void {
+  _outage(state).refuse = 0;
+}
+
 export const devPushRoutes = new Hono<MarketplaceEnv>().get('/__dev__/push/stream', (c) => {
   const token = c.req.query('token')?.trim() ?? '';
   if (token === '') return c.json({ ok: false, message: 'token is required.' }, 422);
+  const outage = _outage(c.get('state'));
+  if (outage.refuse > 0) {
+    outage.refuse -= 1;
+    return c.text('Bad Gateway', 502);
+  }
   const streams = c.get('state').pushStreams;
   const signal = c.req.raw.signal;
   return streamSSE(c, async (stream) => {
@@ -25,11 +60,15 @@ export const devPushRoutes = new Hono<MarketplaceEnv>().get('/__dev__/push/strea
     };
     streams.add(device);
     const keepAlive = setInterval(() => void stream.write(': keep-alive\n\n'), _keepAliveMs);
+    let end = () => {};
     await new Promise<void>((resolve) => {
+      end = resolve;
+      outage.enders.add(end);
       stream.onAbort(resolve);
       signal.addEventListener('abort', () => stream.abort(), { once: true });
       if (signal.aborted) stream.abort();
     });
+    outage.enders.delete(end);
     clearInterval(keepAlive);
     streams.delete(device);
   });

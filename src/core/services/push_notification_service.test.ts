@@ -13,7 +13,8 @@ import {
 } from '../../platform/alarm/incoming_alarm_channel';
 import { flushMicrotasks } from '../../platform/bloc/bloc_test_helper';
 import type { ApiClient } from '../network/api_client';
-import type { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
+import { FakeSecureStore } from '../../platform/secure_storage/fake_secure_store';
+import { AuthLocalDataSourceImpl } from '../../features/auth/data/datasources/auth_local_data_source';
 import { IncomingRequestNotification } from './incoming_request_notification';
 import { IncomingRequestAlarm } from './incoming_request_alarm';
 import { PushNotificationService } from './push_notification_service';
@@ -24,8 +25,8 @@ let haptics: FakeHaptics;
 let alarm: FakeIncomingAlarm;
 let bubbles: Record<string, unknown>[];
 let posted: unknown[];
-let savedTokens: string[];
 let prefs: PreferencesStore;
+let local: AuthLocalDataSourceImpl;
 
 beforeEach(async () => {
   messaging = new FakePushMessaging();
@@ -34,10 +35,11 @@ beforeEach(async () => {
   alarm = new FakeIncomingAlarm();
   bubbles = [];
   posted = [];
-  savedTokens = [];
   prefs = (await fakePreferences()).prefs;
   getIt.registerSingleton(IncomingAlarmChannel, alarm);
   getIt.registerSingleton(PreferencesStore, prefs);
+  local = new AuthLocalDataSourceImpl(prefs, new FakeSecureStore());
+  await local.saveToken('session-token');
 });
 afterEach(() => getIt.reset());
 
@@ -46,7 +48,7 @@ function service() {
     messaging,
     notifications,
     haptics,
-    local: { saveFcmToken: async (t: string) => void savedTokens.push(t) } as unknown as AuthLocalDataSource,
+    local,
     api: {
       post: async (path: string, body: unknown) => void posted.push({ path, body }),
     } as unknown as ApiClient,
@@ -105,7 +107,7 @@ describe('start-up', () => {
       'store_loud_orders_v10',
       'service_booking_loud_v3',
     ]);
-    expect(savedTokens).toEqual(['fcm-token-1']);
+    expect(prefs.getString('fcm_token')).toBe('fcm-token-1');
     expect(posted).toEqual([{ path: '/api/v1/fcm/token', body: { token: 'fcm-token-1' } }]);
   });
 
@@ -194,6 +196,82 @@ describe('a foreground message', () => {
     const inbox = await PushNotificationService.getNotificationsAsync();
     expect(inbox).toHaveLength(50);
     expect(inbox[0].title).toBe('t51');
+  });
+});
+
+describe('signed out', () => {
+  const newOrder = { type: 'new_order', order_id: '7' };
+
+  it('rings, stores, shows and raises nothing, and closes the channel until the next sign-in', async () => {
+    const { s, refreshes } = await started();
+    expect(messaging.open).toBe(true);
+    s.observePendingOrders(['6']);
+    await local.clear();
+    expect(messaging.closes).toBe(1);
+    expect(messaging.open).toBe(false);
+    expect(alarm.calls.at(-1)).toBe('stop');
+    const callsAtSignOut = alarm.calls.length;
+
+    await push(newOrder);
+    expect(alarm.calls).toHaveLength(callsAtSignOut);
+    expect(haptics.calls).toEqual(['heavy']);
+    expect(notifications.shown).toEqual([]);
+    expect(bubbles).toEqual([]);
+    expect(refreshes).toEqual([]);
+    expect(prefs.containsKey('store_notifications')).toBe(false);
+
+    await local.saveToken('next-session');
+    await s.registerFCMToken();
+    expect(messaging.open).toBe(true);
+    await push(newOrder);
+    expect(alarm.calls.at(-1)).toBe('start {"maxRings":20}');
+    expect(notifications.shown).toHaveLength(1);
+    expect(bubbles).toHaveLength(1);
+  });
+
+  it('neither opens the channel nor sends a token, refreshed or not, without a sign-in', async () => {
+    await local.clear();
+    await started();
+    messaging.refreshes.add('fcm-token-2');
+    await flushMicrotasks();
+    expect(messaging.open).toBe(false);
+    expect(posted).toEqual([]);
+  });
+
+  it('closes a channel that opened while the sign-in was being cleared', async () => {
+    const s = service();
+    const open = messaging.getToken.bind(messaging);
+    messaging.getToken = async () => {
+      const token = await open();
+      await local.clear();
+      return token;
+    };
+    await s.registerFCMToken();
+    expect(messaging.open).toBe(false);
+    expect(posted).toEqual([]);
+  });
+});
+
+describe('notification ids', () => {
+  async function shownIds(pushes: number) {
+    messaging = new FakePushMessaging();
+    notifications = new FakeLocalNotifications();
+    await started();
+    for (let i = 0; i < pushes; i++) await push({ type: 'promotion' });
+    return notifications.shown.map((n) => n.id);
+  }
+
+  it('run on from one run of the app to the next', async () => {
+    const first = await shownIds(2);
+    const second = await shownIds(2);
+    expect(new Set([...first, ...second]).size).toBe(4);
+    expect(second[0]).toBe(first[1] + 1);
+    for (const id of [...first, ...second]) expect(id).toBeGreaterThanOrEqual(1);
+  });
+
+  it('stay within a 32-bit signed integer, wrapping to 1', async () => {
+    await prefs.setNumber('store_notification_next_id', 2 ** 31 - 1);
+    expect(await shownIds(2)).toEqual([2 ** 31 - 1, 1]);
   });
 });
 

@@ -21,6 +21,9 @@ const SMALL_ICON = 'ic_notification';
 const ORDER_SOUND = 'new_order';
 const INBOX_KEY = 'store_notifications';
 const INBOX_LIMIT = 50;
+const NOTIFICATION_ID_KEY = 'store_notification_next_id';
+// Android's notification id is a 32-bit signed integer.
+const LARGEST_NOTIFICATION_ID = 2 ** 31 - 1;
 
 export const NotificationChannels = {
   general: {
@@ -79,13 +82,17 @@ function _readInbox(): NotificationInboxEntry[] {
  * notification channels, sends the push token, and for each message in the
  * foreground rings the incoming alarm, keeps an inbox entry, shows a
  * notification, asks open order lists to reload and raises the bubble.
+ * Only while someone is signed in: after a sign-out the messages name the previous
+ * seller's customers, so they are dropped and the device's channel is closed until
+ * the next sign-in registers the token again.
  * Nothing here ever fails its caller.
  */
 export class PushNotificationService {
   private _initialised = false;
   private readonly _orderRefresh = new BroadcastStream<string>();
   private readonly _taps = new BroadcastStream<Record<string, unknown>>();
-  private _nextNotificationId = 1;
+  private _nextNotificationId: number | null = null;
+  private _watchingSession = false;
 
   /** Ids of the pending orders the alarm rings for now. */
   readonly alarmingOrderIds = new Set<string>();
@@ -122,6 +129,7 @@ export class PushNotificationService {
 
   async initialize(): Promise<void> {
     if (this._initialised) return;
+    this._watchSession();
     const messaging = this._messaging;
     try {
       if (!messaging.hasApp) await messaging.initializeApp();
@@ -149,11 +157,19 @@ export class PushNotificationService {
     }
   }
 
+  /** Opens this device's channel and sends its token, for the session signed in now (none: nothing). */
   async registerFCMToken(): Promise<void> {
     try {
+      this._watchSession();
+      if (!(await this._signedIn())) return;
       const messaging = this._messaging;
       if (!messaging.hasApp) await messaging.initializeApp();
       const token = await messaging.getToken();
+      // Signed out while the channel opened: it must not stay open.
+      if (!(await this._signedIn())) {
+        await messaging.close();
+        return;
+      }
       if (!token) return;
       await this._local.saveFcmToken(token);
       await this._sendTokenToBackend(token);
@@ -164,6 +180,7 @@ export class PushNotificationService {
 
   private async _onTokenRefresh(token: string): Promise<void> {
     try {
+      if (!(await this._signedIn())) return;
       await this._local.saveFcmToken(token);
       await this._sendTokenToBackend(token);
     } catch {
@@ -179,9 +196,38 @@ export class PushNotificationService {
     }
   }
 
+  // ---- the session ---------------------------------------------------------
+
+  private async _signedIn(): Promise<boolean> {
+    try {
+      return (this._local.knownToken() ?? (await this._local.getToken())) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  private _watchSession(): void {
+    if (this._watchingSession) return;
+    try {
+      this._local.onCleared(() => {
+        this.stopAlarm();
+        void this._messaging.close().catch(() => {});
+      });
+      this._watchingSession = true;
+    } catch {
+      // No sign-in store yet: the next start-up step or sign-in tries again.
+    }
+  }
+
   // ---- foreground messages -------------------------------------------------
 
   private _handleForegroundMessage(message: PushMessage): void {
+    // Without a token at hand the store is read first; a message of a signed-out device goes unhandled.
+    if (this._local.knownToken() !== null) this._handleSignedInMessage(message);
+    else void this._signedIn().then((yes) => yes && this._handleSignedInMessage(message));
+  }
+
+  private _handleSignedInMessage(message: PushMessage): void {
     const data = message.data;
     const incoming = IncomingRequestNotification.isIncoming(data);
     if (incoming) {
@@ -230,7 +276,7 @@ export class PushNotificationService {
             ? NotificationChannels.loudOrders
             : NotificationChannels.general;
       await this._notifications.show({
-        id: this._nextNotificationId++,
+        id: this._notificationId(),
         title,
         body,
         payload: JSON.stringify(data),
@@ -243,6 +289,34 @@ export class PushNotificationService {
     } catch {
       // Nothing to tell the user; the inbox entry stays.
     }
+  }
+
+  /**
+   * Android replaces a shown notification when a new one has its id, so ids run on from run to run:
+   * the next one is kept in preferences, and a first run starts from the clock's seconds.
+   */
+  private _notificationId(): number {
+    let id = this._nextNotificationId;
+    if (id === null) {
+      try {
+        id = _prefs().getNumber(NOTIFICATION_ID_KEY);
+      } catch {
+        id = null;
+      }
+    }
+    if (id === null || !Number.isInteger(id) || id < 1 || id > LARGEST_NOTIFICATION_ID) {
+      id = (Math.floor(Date.now() / 1000) % LARGEST_NOTIFICATION_ID) + 1;
+    }
+    const next = id >= LARGEST_NOTIFICATION_ID ? 1 : id + 1;
+    this._nextNotificationId = next;
+    try {
+      void _prefs()
+        .setNumber(NOTIFICATION_ID_KEY, next)
+        .catch(() => {});
+    } catch {
+      // Counted in memory for this run.
+    }
+    return id;
   }
 
   // ---- taps ----------------------------------------------------------------
@@ -289,6 +363,16 @@ export class PushNotificationService {
   stopAlarm(): void {
     this.alarmingOrderIds.clear();
     void IncomingRequestAlarm.stop().catch(() => {});
+  }
+
+  /** An order the alarm rang for is pending no more, wherever that was learnt: stops once none is left. */
+  orderNoLongerPending(id: string): void {
+    if (this.alarmingOrderIds.delete(id) && this.alarmingOrderIds.size === 0) this.stopAlarm();
+  }
+
+  /** Asks open order lists to reload, as a push about an order does. */
+  requestOrderRefresh(type = 'order_status'): void {
+    this._orderRefresh.add(type);
   }
 
   /** Called with the pending ids of every loaded order list: rings for new ones, stops when none is left. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Bloc } from './bloc';
+import { Bloc, RECENT_STATES_KEPT } from './bloc';
 import { Equatable, valueEquals } from '../equatable/equatable';
 import { blocTest, flushMicrotasks } from './bloc_test_helper';
 
@@ -94,5 +94,23 @@ describe('Bloc', () => {
     bloc.add(new Set_(6));
     expect(seen).toEqual([]);
     expect(bloc.state.n).toBe(0);
+  });
+
+  it('counts what it emitted and gives the states since a count, as far as its short record reaches', async () => {
+    const bloc = new CounterBloc();
+    bloc.add(new Set_(1));
+    bloc.add(new Set_(1));
+    const mark = bloc.emissionCount;
+    expect(mark).toBe(1);
+    bloc.add(new Set_(2));
+    bloc.add(new Set_(3));
+    await flushMicrotasks();
+    expect(bloc.statesSince(mark).map((s) => s.n)).toEqual([2, 3]);
+    expect(bloc.statesSince(bloc.emissionCount)).toEqual([]);
+    for (let n = 4; n < 4 + RECENT_STATES_KEPT; n++) bloc.add(new Set_(n));
+    await flushMicrotasks();
+    const kept = bloc.statesSince(0).map((s) => s.n);
+    expect(kept).toHaveLength(RECENT_STATES_KEPT);
+    expect(kept.at(-1)).toBe(3 + RECENT_STATES_KEPT);
   });
 });

@@ -11,6 +11,9 @@ export interface Emitter<S> {
 type EventType<T> = abstract new (...args: any[]) => T;
 type Handler<E, S> = (event: E, emit: Emitter<S>) => void | Promise<void>;
 
+/** How many of the latest states a holder keeps for listeners that subscribe a moment late. */
+export const RECENT_STATES_KEPT = 8;
+
 /**
  * An event-driven state holder. Each event type has one handler; every event
  * is handled as it arrives, even while earlier handlers still wait. A state
@@ -22,6 +25,8 @@ export abstract class Bloc<E extends object, S> {
   private readonly _handlers = new Map<EventType<E>, Handler<E, S>>();
   private readonly _stream = new BroadcastStream<S>();
   private _closed = false;
+  private _emitted = 0;
+  private readonly _recent: S[] = [];
 
   protected constructor(initialState: S) {
     this._state = initialState;
@@ -37,6 +42,21 @@ export abstract class Bloc<E extends object, S> {
 
   /** Subscribe to states emitted from now on (not the current one). */
   readonly listen = (listener: Listener<S>): Unsubscribe => this._stream.listen(listener);
+
+  /** How many states this holder has emitted so far. */
+  get emissionCount(): number {
+    return this._emitted;
+  }
+
+  /**
+   * The states emitted after the first `count`, oldest first, as far as the short record of recent
+   * states reaches: a listener that noted the count and subscribes a moment later catches up with it.
+   */
+  statesSince(count: number): readonly S[] {
+    const missed = this._emitted - count;
+    if (missed <= 0) return [];
+    return this._recent.slice(-Math.min(missed, this._recent.length));
+  }
 
   protected on<T extends E>(type: EventType<T>, handler: Handler<T, S>): void {
     if (this._handlers.has(type)) throw new Error(`${type.name} already has a handler`);
@@ -82,6 +102,9 @@ export abstract class Bloc<E extends object, S> {
   private _emit(state: S): void {
     if (valueEquals(state, this._state)) return;
     this._state = state;
+    this._emitted++;
+    this._recent.push(state);
+    if (this._recent.length > RECENT_STATES_KEPT) this._recent.shift();
     this._stream.add(state);
   }
 

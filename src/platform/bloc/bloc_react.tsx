@@ -107,11 +107,36 @@ export function useBlocState<S>(bloc: StateSource<S>): S {
   return useSyncExternalStore(bloc.listen, () => bloc.state);
 }
 
-/** Calls `listener` for each state emitted after the component subscribed. */
-export function useBlocListener<S>(bloc: StateSource<S>, listener: (state: S) => void): void {
+/** A state source that also counts its emissions and keeps the latest few, as `Bloc` does. */
+export interface ListenedSource<S> extends StateSource<S> {
+  readonly emissionCount: number;
+  statesSince(count: number): readonly S[];
+}
+
+/**
+ * Calls `listener` for each state emitted after the component first rendered. The subscription is
+ * made in a passive effect (a render React throws away must leave none behind), which can run after
+ * the holder has already moved on: the states emitted in between are caught up from the holder's
+ * record first.
+ */
+export function useBlocListener<S>(bloc: ListenedSource<S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
   useEffect(() => {
     latest.current = listener;
   });
-  useEffect(() => bloc.listen((state) => latest.current(state)), [bloc]);
+  // How far this component has seen the holder: its count at the first render, moved on by each
+  // unsubscription. A holder swapped in later is listened to from the moment of subscribing.
+  const seen = useRef<{ bloc: ListenedSource<S>; count: number } | null>(null);
+  if (seen.current === null) seen.current = { bloc, count: bloc.emissionCount };
+  useEffect(() => {
+    const mark = seen.current!;
+    const missed = bloc.statesSince(mark.bloc === bloc ? mark.count : bloc.emissionCount);
+    const stop = bloc.listen((state) => latest.current(state));
+    for (const state of missed) latest.current(state);
+    return () => {
+      stop();
+      // Subscribing again (a remount of the same component) picks up from here, without repeats.
+      seen.current = { bloc, count: bloc.emissionCount };
+    };
+  }, [bloc]);
 }

@@ -2,6 +2,9 @@ import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-
 import { BroadcastStream } from '../stream/broadcast_stream';
 import { PushMessaging, type PushMessage } from './push_messaging';
 
+/** How long `getToken` waits for the system's registration before it answers none. */
+export const TOKEN_WAIT_MS = 3_000;
+
 function toMessage(n: PushNotificationSchema): PushMessage {
   return {
     messageId: n.id,
@@ -16,7 +19,9 @@ export class CapacitorPushMessaging extends PushMessaging {
   private readonly _foreground = new BroadcastStream<PushMessage>();
   private readonly _opened = new BroadcastStream<PushMessage>();
   private readonly _tokens = new BroadcastStream<string>();
-  private _token: Promise<string | null> | null = null;
+  private _token: string | null = null;
+  // The `getToken` calls waiting for the system's registration answer.
+  private readonly _waiting = new Set<(token: string | null) => void>();
   private _initial: PushMessage | null = null;
 
   get hasApp(): boolean {
@@ -33,6 +38,8 @@ export class CapacitorPushMessaging extends PushMessaging {
       if (this._opened.listenerCount === 0) this._initial = message;
       else this._opened.add(message);
     });
+    await PushNotifications.addListener('registration', ({ value }) => this._registered(value));
+    await PushNotifications.addListener('registrationError', () => this._answer(null));
     this._started = true;
   }
 
@@ -40,16 +47,42 @@ export class CapacitorPushMessaging extends PushMessaging {
     await PushNotifications.requestPermissions();
   }
 
+  /** Registers with the system and waits at most `TOKEN_WAIT_MS`; a token that comes later is a refresh. */
   getToken(): Promise<string | null> {
-    this._token ??= new Promise<string | null>((resolve) => {
-      void PushNotifications.addListener('registration', ({ value }) => {
-        resolve(value);
-        this._tokens.add(value);
-      });
-      void PushNotifications.addListener('registrationError', () => resolve(null));
-      void PushNotifications.register();
+    if (this._token !== null) return Promise.resolve(this._token);
+    return new Promise<string | null>((resolve) => {
+      const answer = (token: string | null) => {
+        clearTimeout(timer);
+        this._waiting.delete(answer);
+        resolve(token);
+      };
+      const timer = setTimeout(() => answer(null), TOKEN_WAIT_MS);
+      const first = this._waiting.size === 0;
+      this._waiting.add(answer);
+      if (first) PushNotifications.register().catch(() => this._answer(null));
     });
-    return this._token;
+  }
+
+  private _answer(token: string | null): void {
+    for (const answer of [...this._waiting]) answer(token);
+  }
+
+  private _registered(token: string): void {
+    const changed = token !== this._token;
+    this._token = token;
+    if (this._waiting.size > 0) this._answer(token);
+    else if (changed) this._tokens.add(token);
+  }
+
+  /** Deletes the registration, so the server can no longer reach this device with the old token. */
+  async close(): Promise<void> {
+    this._token = null;
+    this._answer(null);
+    try {
+      await PushNotifications.unregister();
+    } catch {
+      // Nothing was registered.
+    }
   }
 
   onTokenRefresh(listener: (token: string) => void) {

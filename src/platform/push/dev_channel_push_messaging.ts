@@ -2,15 +2,26 @@ import { BroadcastStream } from '../stream/broadcast_stream';
 import { PushMessaging, readPushMessage, type PushMessage } from './push_messaging';
 
 const DEVICE_KEY = 'tamsora.dev_push_device';
+const FIRST_RETRY_MS = 1_000;
+const LONGEST_RETRY_MS = 30_000;
 
 /**
  * Push in the browser: the local marketplace stand-in sends messages over a
  * development channel (Server-Sent Events) to this device's token. A message
  * that arrives while the page is hidden is left to the system, as on a phone.
+ *
+ * The browser retries a dropped stream by itself, but gives up for good when an
+ * attempt is answered with an error status (a gateway restarting says 502); the
+ * channel is then opened again here, waiting 1 s, 2 s, 4 s … up to 30 s between
+ * attempts, and from 1 s again once a stream opens.
  */
 export class DevChannelPushMessaging extends PushMessaging {
   private _started = false;
   private _source: EventSource | null = null;
+  // The device token while the channel is wanted open: from `getToken` until `close`.
+  private _wanted: string | null = null;
+  private _retry: ReturnType<typeof setTimeout> | null = null;
+  private _failedAttempts = 0;
   private readonly _foreground = new BroadcastStream<PushMessage>();
   private _count = 0;
 
@@ -45,16 +56,42 @@ export class DevChannelPushMessaging extends PushMessaging {
 
   async getToken(): Promise<string | null> {
     const token = this._deviceToken();
-    this._connect(token);
+    this._wanted = token;
+    this._connect();
     return token;
   }
 
-  private _connect(token: string): void {
-    if (this._source) return;
+  async close(): Promise<void> {
+    this._wanted = null;
+    if (this._retry !== null) clearTimeout(this._retry);
+    this._retry = null;
+    this._failedAttempts = 0;
+    this._source?.close();
+    this._source = null;
+  }
+
+  private _connect(): void {
+    if (this._wanted === null || this._source !== null || this._retry !== null) return;
     const url = new URL('/__dev__/push/stream', this._origin);
-    url.searchParams.set('token', token);
+    url.searchParams.set('token', this._wanted);
     const source = new EventSource(url.href);
+    source.addEventListener('open', () => {
+      this._failedAttempts = 0;
+    });
+    source.addEventListener('error', () => {
+      // While connecting again the browser is still at it; only a stream it gave up on is ours to reopen.
+      if (source.readyState !== EventSource.CLOSED || this._source !== source) return;
+      this._source = null;
+      const wait = Math.min(FIRST_RETRY_MS * 2 ** this._failedAttempts, LONGEST_RETRY_MS);
+      this._failedAttempts++;
+      this._retry = setTimeout(() => {
+        this._retry = null;
+        this._connect();
+      }, wait);
+    });
     source.addEventListener('message', (event: MessageEvent<string>) => {
+      // Nothing from a stream already let go, even an event queued before it was closed.
+      if (this._source !== source) return;
       let raw: unknown;
       try {
         raw = JSON.parse(event.data);

@@ -10,6 +10,9 @@ export class FakePushMessaging extends PushMessaging {
   token: string | null = 'fcm-token-1';
   initialMessage: PushMessage | null = null;
   permissionRequests = 0;
+  /** Whether delivery is open: from `getToken` until `close`. The fake delivers injected messages either way. */
+  open = false;
+  closes = 0;
   readonly foreground = new BroadcastStream<PushMessage>();
   readonly opened = new BroadcastStream<PushMessage>();
   readonly refreshes = new BroadcastStream<string>();
@@ -32,7 +35,12 @@ export class FakePushMessaging extends PushMessaging {
     this.permissionRequests++;
   }
   async getToken() {
+    this.open = true;
     return this.token;
+  }
+  async close() {
+    this.open = false;
+    this.closes++;
   }
   onTokenRefresh(l: (t: string) => void) {
     return this.refreshes.listen(l);

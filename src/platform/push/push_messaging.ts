@@ -13,7 +13,13 @@ export abstract class PushMessaging {
   /** Starts the messaging app with the deployment's options; rejects when that is impossible. */
   abstract initializeApp(): Promise<void>;
   abstract requestPermission(): Promise<void>;
+  /** This device's push token; also (re)opens delivery to the device after `close`. */
   abstract getToken(): Promise<string | null>;
+  /**
+   * Stops delivery to this device until the next `getToken`: after a sign-out no message meant for
+   * the previous seller may arrive. Never fails.
+   */
+  abstract close(): Promise<void>;
   abstract onTokenRefresh(listener: (token: string) => void): Unsubscribe;
   /** Messages that arrive while the app is in the foreground. */
   abstract onMessage(listener: (message: PushMessage) => void): Unsubscribe;

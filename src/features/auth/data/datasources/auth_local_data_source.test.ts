@@ -78,6 +78,7 @@ describe('AuthLocalDataSourceImpl', () => {
         remember_me: true,
         local_seller_deposits_cache: '[]',
         seller_wallet_balance: 12,
+        store_notifications: '[{"title":"New order #2002"}]',
         local_seller_deposits_cache_101: '[]',
       },
       { auth_token: 't', fcm_token: 'f' },
@@ -102,6 +103,54 @@ describe('AuthLocalDataSourceImpl', () => {
     expect(await restarted.getToken()).toBeNull();
     await restarted.saveToken('next');
     expect(await restarted.getToken()).toBe('next');
+  });
+
+  it.each([
+    ['the encrypted write fails', { write: 'fail' as const }],
+    ['the written token does not read back', { read: 'fail' as const }],
+  ])(
+    'after a failed delete, a sign-in where %s works for this run but a restart starts signed out',
+    async (_name, failing) => {
+      const { local, prefs, secure } = await setup({}, { auth_token: 'old' });
+      secure.deleteBehaviour.set('auth_token', 'fail');
+      await local.clear();
+      Object.assign(secure.behaviour, failing);
+      await local.saveToken('next');
+      expect(await local.getToken()).toBe('next');
+      expect(local.knownToken()).toBe('next');
+      Object.assign(secure.behaviour, { read: 'ok', write: 'ok' });
+      expect(await new AuthLocalDataSourceImpl(prefs, secure).getToken()).toBeNull();
+    },
+  );
+
+  it('keeps the sign-out marker when the new token could not be stored, even without an earlier sign-out', async () => {
+    const { local, prefs, secure } = await setup({}, { auth_token: 'other-account' });
+    secure.behaviour.write = 'fail';
+    await local.saveToken('next');
+    expect(await new AuthLocalDataSourceImpl(prefs, secure).getToken()).toBeNull();
+  });
+
+  it('answers no token to a read that a clear overtook', async () => {
+    const { local, secure } = await setup({}, { auth_token: 'old' });
+    let answer!: (token: string) => void;
+    secure.read = () => new Promise((resolve) => (answer = resolve));
+    const reading = local.getToken();
+    await local.clear();
+    answer('old');
+    expect(await reading).toBeNull();
+    expect(local.knownToken()).toBeNull();
+  });
+
+  it('tells its listeners of a clear at once, and moves the session generation on each save and clear', async () => {
+    const { local } = await setup();
+    const seen: number[] = [];
+    local.onCleared(() => seen.push(local.sessionGeneration));
+    const start = local.sessionGeneration;
+    await local.saveToken('a');
+    expect(local.sessionGeneration).toBe(start + 1);
+    const clearing = local.clear();
+    expect(seen).toEqual([start + 2]);
+    await clearing;
   });
 
   it('knows a token only once it has been read or saved, and not after a clear', async () => {

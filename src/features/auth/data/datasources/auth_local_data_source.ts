@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import type { SecureStore } from '../../../../platform/secure_storage/secure_store';
+import { BroadcastStream, type Unsubscribe } from '../../../../platform/stream/broadcast_stream';
 import { timeout } from '../../../../core/utils/timeout';
 import { UserModel } from '../models/user_model';
 
@@ -12,16 +13,34 @@ export const AuthStorageKeys = {
   tokenCleared: 'auth_token_cleared',
   localDeposits: 'local_seller_deposits_cache',
   walletBalance: 'seller_wallet_balance',
+  /** The received push messages: they name the seller's customers, so they go with the sign-in. */
+  notifications: 'store_notifications',
 } as const;
 
 const SECURE_LIMIT_MS = 2_000;
 
 /** The stored sign-in state: token, push token, user record and the remember-me flag. */
 export abstract class AuthLocalDataSource {
+  private readonly _clears = new BroadcastStream<void>();
+
   abstract getToken(): Promise<string | null>;
   /** The token when it is already at hand without reading a store, else null. */
   knownToken(): string | null {
     return null;
+  }
+  /**
+   * Changes each time a session starts (a token is saved) or ends (a clear), so that an answer to a
+   * request sent earlier can tell it no longer speaks for the session now.
+   */
+  get sessionGeneration(): number {
+    return 0;
+  }
+  /** Called each time the stored sign-in is cleared: a sign-out, or a token the server refused. */
+  onCleared(listener: () => void): Unsubscribe {
+    return this._clears.listen(listener);
+  }
+  protected announceCleared(): void {
+    this._clears.add();
   }
   abstract saveToken(token: string): Promise<void>;
   abstract getUser(): Promise<UserModel | null>;
@@ -34,8 +53,10 @@ export abstract class AuthLocalDataSource {
 export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
   // Also kept in memory, for when the preferences store cannot record the sign-out either.
   private _tokenCleared = false;
-  // The decrypted token, so that every request does not go back to the encrypted store; memory only.
+  // The token of this run's session, so that every request does not go back to the encrypted store;
+  // memory only. A token saved in this run is held here even when the encrypted store failed to keep it.
   private _token: string | null = null;
+  private _generation = 0;
 
   constructor(
     private readonly _prefs: PreferencesStore,
@@ -53,29 +74,51 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
     }
   }
 
+  private _isCleared(): boolean {
+    return this._tokenCleared || this._prefs.getBool(AuthStorageKeys.tokenCleared) === true;
+  }
+
   override knownToken(): string | null {
-    if (this._tokenCleared || this._prefs.getBool(AuthStorageKeys.tokenCleared) === true) return null;
     return this._token;
   }
 
+  override get sessionGeneration(): number {
+    return this._generation;
+  }
+
   async getToken(): Promise<string | null> {
-    if (this._tokenCleared || this._prefs.getBool(AuthStorageKeys.tokenCleared) === true) return null;
     if (this._token) return this._token;
+    if (this._isCleared()) return null;
+    const generation = this._generation;
     const secure = await this._secureCall(() => this._secure.read(AuthStorageKeys.token));
+    // A clear (or a new sign-in) while the store was being read: the old token is no answer any more.
+    if (generation !== this._generation) return this._token;
     if (secure) {
-      // A sign-out may have finished while the store was being read.
-      if (!this._tokenCleared) this._token = secure;
+      this._token = secure;
       return secure;
     }
     return this._prefs.getString(AuthStorageKeys.token);
   }
 
+  /**
+   * The sign-out marker goes only once the encrypted store is seen to hold the new token: a token it
+   * failed to keep would leave the previous account's token there for the next start. Until then this
+   * run works from the token in memory, and the next start begins signed out.
+   */
   async saveToken(token: string): Promise<void> {
-    await this._secureCall(() => this._secure.write(AuthStorageKeys.token, token));
-    this._tokenCleared = false;
+    const generation = ++this._generation;
     this._token = token;
-    if (this._prefs.containsKey(AuthStorageKeys.tokenCleared))
-      await this._prefs.remove(AuthStorageKeys.tokenCleared);
+    this._tokenCleared = false;
+    await this._secureCall(() => this._secure.write(AuthStorageKeys.token, token));
+    const stored = await this._secureCall(() => this._secure.read(AuthStorageKeys.token));
+    // Signed out meanwhile: the clear has the last word.
+    if (generation !== this._generation) return;
+    if (stored === token) {
+      if (this._prefs.containsKey(AuthStorageKeys.tokenCleared))
+        await this._prefs.remove(AuthStorageKeys.tokenCleared);
+    } else if (this._prefs.getBool(AuthStorageKeys.tokenCleared) !== true) {
+      await this._prefs.setBool(AuthStorageKeys.tokenCleared, true);
+    }
     // The legacy plain copy is never written; drop any older one so it cannot be returned.
     if (this._prefs.containsKey(AuthStorageKeys.token)) await this._prefs.remove(AuthStorageKeys.token);
   }
@@ -108,8 +151,11 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
    * and the token reads as none afterwards even when the platform could not delete it.
    */
   async clear(): Promise<void> {
+    this._generation++;
     this._tokenCleared = true;
     this._token = null;
+    // Told at once: in memory the sign-in is gone already, the stores follow.
+    this.announceCleared();
     const errors: unknown[] = [];
     const attempt = async (step: () => Promise<void>) => {
       try {
@@ -126,6 +172,7 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
       AuthStorageKeys.rememberMe,
       AuthStorageKeys.localDeposits,
       AuthStorageKeys.walletBalance,
+      AuthStorageKeys.notifications,
     ]) {
       await attempt(() => this._prefs.remove(key));
     }

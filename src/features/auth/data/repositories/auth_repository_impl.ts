@@ -1,4 +1,5 @@
 import { left, right, type Either } from '../../../../platform/either/either';
+import type { Unsubscribe } from '../../../../platform/stream/broadcast_stream';
 import { ServerFailure, type Failure } from '../../../../core/error/failures';
 import { errorText } from '../../../../core/network/api_exception';
 import type { User } from '../../domain/entities/user';
@@ -40,6 +41,10 @@ export class AuthRepositoryImpl extends AuthRepository {
     } catch (error) {
       return left(toFailure(error));
     }
+  }
+
+  override onSignedOut(listener: () => void): Unsubscribe {
+    return this._local.onCleared(listener);
   }
 
   async logout(): Promise<Either<Failure, void>> {

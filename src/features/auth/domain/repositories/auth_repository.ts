@@ -1,4 +1,5 @@
 import type { Either } from '../../../../platform/either/either';
+import type { Unsubscribe } from '../../../../platform/stream/broadcast_stream';
 import type { Failure } from '../../../../core/error/failures';
 import type { User } from '../entities/user';
 
@@ -7,4 +8,8 @@ export abstract class AuthRepository {
   /** The stored user, carrying the stored token. */
   abstract getCurrentUser(): Promise<Either<Failure, User>>;
   abstract logout(): Promise<Either<Failure, void>>;
+  /** Called each time the stored sign-in is cleared, whoever cleared it (a sign-out, a refused token). */
+  onSignedOut(_listener: () => void): Unsubscribe {
+    return () => {};
+  }
 }

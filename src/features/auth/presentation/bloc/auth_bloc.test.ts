@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { left, right, type Either } from '../../../../platform/either/either';
-import { blocTest } from '../../../../platform/bloc/bloc_test_helper';
+import { blocTest, flushMicrotasks } from '../../../../platform/bloc/bloc_test_helper';
+import { BroadcastStream } from '../../../../platform/stream/broadcast_stream';
 import { ServerFailure, type Failure } from '../../../../core/error/failures';
 import { ApiException } from '../../../../core/network/api_exception';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
@@ -25,6 +26,7 @@ const user = (token: string | null) =>
 const never = <T>() => new Promise<T>(() => {});
 
 class FakeRepo extends AuthRepository {
+  readonly signedOut = new BroadcastStream<void>();
   current: () => Promise<Either<Failure, User>> = async () => left(new ServerFailure('No session found'));
   loginResult: () => Promise<Either<Failure, User>> = async () => right(user('t'));
   logoutResult: () => Promise<Either<Failure, void>> = async () => right(undefined);
@@ -36,6 +38,9 @@ class FakeRepo extends AuthRepository {
   }
   logout() {
     return this.logoutResult();
+  }
+  override onSignedOut(listener: () => void) {
+    return this.signedOut.listen(listener);
   }
 }
 
@@ -71,7 +76,6 @@ describe('AuthBloc', () => {
       async () => left(new ServerFailure('No user found')),
       [new AuthLoading(), new AuthUnauthenticated()],
     ],
-    ['a restore slower than 5 s', never, [new AuthLoading(), new AuthUnauthenticated()]],
   ])('restores %s', async (_n, current, expected) => {
     const repo = new FakeRepo();
     repo.current = current as FakeRepo['current'];
@@ -84,7 +88,6 @@ describe('AuthBloc', () => {
       async () => left(new ServerFailure('Invalid email or password. Please check and try again.')),
       'Invalid email or password. Please check and try again.',
     ],
-    ['no answer within 18 s', never, LOGIN_TIMED_OUT],
     [
       'a raised mapped error, without its prefix',
       async () => Promise.reject(new ApiException('Server down')),
@@ -106,6 +109,34 @@ describe('AuthBloc', () => {
     ]);
   });
 
+  it.each([
+    ['a restore', 5_000, new CheckAuthStatus(), 'current' as const, new AuthUnauthenticated()],
+    [
+      'a sign-in',
+      18_000,
+      new LoginRequested('a', 'b', false),
+      'loginResult' as const,
+      new AuthFailure(LOGIN_TIMED_OUT),
+    ],
+    ['a sign-out', 5_000, new LogoutRequested(), 'logoutResult' as const, new AuthUnauthenticated()],
+  ])('gives up %s that never answers at %i ms, not a moment before', async (_n, limit, event, call, end) => {
+    vi.useFakeTimers();
+    try {
+      const repo = new FakeRepo();
+      repo[call] = never;
+      const bloc = new AuthBloc(repo);
+      const states: unknown[] = [];
+      bloc.listen((s) => states.push(s));
+      bloc.add(event);
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(states).toStrictEqual([new AuthLoading()]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(states).toStrictEqual([new AuthLoading(), end]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('ends signed out even when clearing fails or hangs', async () => {
     for (const logout of [async () => left(new ServerFailure('x')), never]) {
       const repo = new FakeRepo();
@@ -115,5 +146,54 @@ describe('AuthBloc', () => {
         new AuthUnauthenticated(),
       ]);
     }
+  });
+
+  describe('a sign-in cleared under it (a refused token)', () => {
+    async function signedIn(repo = new FakeRepo()) {
+      repo.current = async () => right(user('t'));
+      const bloc = new AuthBloc(repo);
+      bloc.add(new CheckAuthStatus());
+      await flushMicrotasks();
+      expect(bloc.state).toStrictEqual(new AuthAuthenticated(user('t')));
+      return { bloc, repo };
+    }
+
+    it('signs out a settled sign-in', async () => {
+      const { bloc, repo } = await signedIn();
+      repo.signedOut.add();
+      await flushMicrotasks();
+      expect(bloc.state).toStrictEqual(new AuthUnauthenticated());
+    });
+
+    it('leaves a sign-in under way to finish signed in', async () => {
+      const { bloc, repo } = await signedIn();
+      let answer!: (r: Either<Failure, User>) => void;
+      repo.loginResult = () => new Promise((resolve) => (answer = resolve));
+      const states: unknown[] = [];
+      bloc.listen((s) => states.push(s));
+      bloc.add(new LoginRequested('b@c.d', 'p', false));
+      repo.signedOut.add();
+      answer(right(user('new')));
+      await flushMicrotasks();
+      expect(states).toStrictEqual([new AuthLoading(), new AuthAuthenticated(user('new'))]);
+    });
+
+    it('does not trust a restore that a clear overtook', async () => {
+      const repo = new FakeRepo();
+      let answer!: (r: Either<Failure, User>) => void;
+      repo.current = () => new Promise((resolve) => (answer = resolve));
+      const bloc = new AuthBloc(repo);
+      bloc.add(new CheckAuthStatus());
+      repo.signedOut.add();
+      answer(right(user('t')));
+      await flushMicrotasks();
+      expect(bloc.state).toStrictEqual(new AuthUnauthenticated());
+    });
+
+    it('stops listening once closed', async () => {
+      const { bloc, repo } = await signedIn();
+      await bloc.close();
+      expect(repo.signedOut.listenerCount).toBe(0);
+    });
   });
 });

@@ -2,7 +2,13 @@ import { Bloc } from '../../../../platform/bloc/bloc';
 import { errorText, stripException } from '../../../../core/network/api_exception';
 import { timeout, TimeoutError } from '../../../../core/utils/timeout';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
-import { CheckAuthStatus, LoginRequested, LogoutRequested, type AuthEvent } from './auth_event';
+import {
+  CheckAuthStatus,
+  LoginRequested,
+  LogoutRequested,
+  SignInCleared,
+  type AuthEvent,
+} from './auth_event';
 import {
   AuthAuthenticated,
   AuthFailure,
@@ -20,15 +26,24 @@ export const LOGIN_TIMED_OUT =
 
 /** The app's one holder of who is signed in. */
 export class AuthBloc extends Bloc<AuthEvent, AuthState> {
+  // Counts the clears of the stored sign-in, so a restore that one overtook is not trusted.
+  private _clears = 0;
+  private readonly _stopWatching: () => void;
+
   constructor(private readonly _repository: AuthRepository) {
     super(new AuthInitial());
+    this._stopWatching = _repository.onSignedOut(() => {
+      this._clears++;
+      this.add(new SignInCleared());
+    });
 
     this.on(CheckAuthStatus, async (_event, emit) => {
       emit(new AuthLoading());
+      const clears = this._clears;
       try {
         const result = await timeout(this._repository.getCurrentUser(), RESTORE_LIMIT_MS);
         emit(
-          result.isRight && result.value.token
+          result.isRight && result.value.token && clears === this._clears
             ? new AuthAuthenticated(result.value)
             : new AuthUnauthenticated(),
         );
@@ -64,5 +79,15 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
       }
       emit(new AuthUnauthenticated());
     });
+
+    // Only a settled sign-in ends here: a sign-in or sign-out under way reaches its own end state.
+    this.on(SignInCleared, (_event, emit) => {
+      if (this.state instanceof AuthAuthenticated) emit(new AuthUnauthenticated());
+    });
+  }
+
+  override async close(): Promise<void> {
+    this._stopWatching();
+    await super.close();
   }
 }

@@ -23,3 +23,6 @@ export class LoginRequested extends AuthEvent {
 }
 
 export class LogoutRequested extends AuthEvent {}
+
+/** The stored sign-in was cleared under the holder (a token the server refused). */
+export class SignInCleared extends AuthEvent {}
