@@ -106,12 +106,31 @@ test.describe('an incoming order', () => {
     await expect(bubble.element).toHaveCount(0);
     await expect.poll(() => statusChanges(marketplace, 4002)).toEqual([{ status: 'confirmed' }]);
     await expect(page).toHaveURL(/\/orders\/4002$/);
+    // Acting on the decision lets the alarm stop.
+    await expect.poll(async () => (await alarm(page)).ringing).toBe(false);
     await page.goBack();
     await expect(screen.card('2002')).toContainText('CONFIRMED');
+  });
 
-    // No order the alarm rang for is pending any more: the next reload stops it.
+  test('an order accepted elsewhere stops the alarm at the next reload, with no page opened', async ({
+    page,
+    marketplace,
+  }) => {
+    const screen = await openOrders(page, marketplace);
+    await marketplace.control('seed', { orders: { orders: [pendingOrder(4009, '2009')] } });
+    await marketplace.control('push', newOrderPush(4009, '2009'));
+    await expect(screen.card('2009')).toContainText('PENDING');
+    await expect.poll(async () => (await alarm(page)).ringing).toBe(true);
+
+    // Another device of the store accepts it; only the list's next tick can tell.
+    await marketplace.control('orders/4009/status', { status: 'confirmed' });
+    expect((await alarm(page)).ringing).toBe(true);
     await page.clock.runFor(5_000);
+    await expect(screen.card('2009')).toContainText('CONFIRMED');
     await expect.poll(async () => (await alarm(page)).ringing).toBe(false);
+    await expect(page.getByRole('heading', { name: 'Order #2009' })).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe('/orders');
+    expect(await statusChanges(marketplace, 4009)).toEqual([]);
   });
 
   test('declining in the bubble cancels the order', async ({ page, marketplace }) => {

@@ -188,7 +188,9 @@ test.describe('an order from acceptance to hand-over', () => {
     const dialog = details.dialog('Cancel Order #2105');
     await dialog.getByRole('button', { name: 'Confirm Cancel' }).click();
     await expect(dialog).toBeVisible();
-    await dialog.getByLabel('Cancellation reason').fill('  Out of stock  ');
+    const reason = dialog.getByLabel('Cancellation reason');
+    await reason.click();
+    await reason.pressSequentially('  Out of stock  ');
     await dialog.getByRole('button', { name: 'Confirm Cancel' }).click();
     await expect(page.getByText('Order Cancelled')).toBeVisible();
     expect(await requests(marketplace, 'PUT', '/api/v1/seller/orders/4105/status')).toEqual([

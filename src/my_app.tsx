@@ -7,6 +7,7 @@ import { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import { AppRouter } from './core/router/app_router';
 import { AppTheme } from './core/theme/app_theme';
 import { PushNotificationService } from './core/services/push_notification_service';
+import { listenToOverlayDecisions } from './core/overlay/overlay_decision_handler';
 import { DeepLinkHandler } from './core/widgets/deep_link_handler';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost, dismissTopDialog } from './core/widgets/dialog_host';
@@ -52,6 +53,11 @@ export function MyApp() {
     bloc.add(new CheckAuthStatus());
     return bloc;
   });
+  // The bubble's decisions are acted on from any screen, and only while signed in.
+  useEffect(
+    () => listenToOverlayDecisions({ isSignedIn: () => authBloc.state instanceof AuthAuthenticated }),
+    [authBloc],
+  );
   // Android's back button dismisses an open dialog, else closes the top page, else leaves the app.
   useEffect(() => {
     const router = getIt.get(AppRouter).router;

@@ -458,6 +458,34 @@ describe('orders', () => {
     expect((await storedOrder(3010)).status.value).toBe('pending');
   });
 
+  // What the marketplace lets a seller do from each status; every other step is refused.
+  it.each([
+    ['pending', ['confirmed', 'processing', 'cancelled']],
+    ['confirmed', ['processing', 'packed', 'cancelled']],
+    ['processing', ['packed', 'cancelled']],
+    ['packed', ['cancelled']],
+    ['picked_up', []],
+    ['out_for_delivery', []],
+    ['delivered', []],
+    ['cancelled', []],
+  ])('from %s moves only to %j', async (from, allowed) => {
+    for (const to of ['confirmed', 'processing', 'packed', 'cancelled']) {
+      await post('/__control__/orders/3010/status', { status: from });
+      const res = await send('PUT', `${orders}/3010/status`, token, { status: to });
+      if (allowed.includes(to)) {
+        expect([to, res.status]).toEqual([to, 200]);
+        expect((await storedOrder(3010)).status.value).toBe(to);
+      } else {
+        expect([to, res.status, await res.json()]).toEqual([
+          to,
+          422,
+          { success: false, message: `Cannot change an order from ${from} to ${to}.` },
+        ]);
+        expect((await storedOrder(3010)).status.value).toBe(from);
+      }
+    }
+  });
+
   it('changes and removes lines of a pending order, repricing it, but never its last line', async () => {
     const order = await storedOrder(3010); // rice 1850 x 1, milk 280 x 2, delivery 150
     const [rice, milk] = order.items.map((item) => item.id);

@@ -33,7 +33,9 @@ export class OrderDetailsScreen {
   /** Types a four-digit code into the open code dialog and confirms it. */
   async enterCode(dialogName: string, code: string, confirm: string): Promise<void> {
     const dialog = this.dialog(dialogName);
-    await dialog.getByRole('textbox').fill(code);
+    const field = dialog.getByRole('textbox');
+    await field.click();
+    await field.pressSequentially(code);
     await dialog.getByRole('button', { name: confirm }).click();
   }
 }

@@ -16,6 +16,8 @@ class _FakeChannel extends OverlayChannel {
   private readonly _incoming = new BroadcastStream<unknown>();
   /** "send <text>" and "close", in order. */
   readonly log: string[] = [];
+  /** How many listeners the bubble had each time it said it was ready. */
+  readonly readyWithListeners: number[] = [];
 
   onMessage(listener: (data: unknown) => void) {
     return this._incoming.listen(listener);
@@ -23,6 +25,10 @@ class _FakeChannel extends OverlayChannel {
 
   async send(text: string): Promise<void> {
     this.log.push(`send ${text}`);
+  }
+
+  async ready(): Promise<void> {
+    this.readyWithListeners.push(this._incoming.listenerCount);
   }
 
   async closeWindow(): Promise<void> {
@@ -222,5 +228,32 @@ describe('OrderBubbleOverlay', () => {
     expect(channel.listenerCount).toBe(0);
     await tick(30);
     expect(channel.log).toEqual([]);
+  });
+
+  it('says once that it is ready, and only after it listens for the order', () => {
+    renderBubble();
+    expect(channel.readyWithListeners).toEqual([1]);
+  });
+
+  it('closes itself, answering nothing, when no order arrives within 5 seconds', async () => {
+    renderBubble();
+    channel.deliver('{"amount":"lots"}');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(4_999);
+    });
+    expect(channel.log).toEqual([]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1);
+    });
+    expect(channel.log).toEqual(['close']);
+  });
+
+  it('stays open past 5 seconds once its order has arrived', async () => {
+    renderBubble();
+    await tick(4);
+    channel.deliver(JSON.stringify(_order));
+    await tick(10);
+    expect(channel.log).toEqual([]);
+    expect(timer().seconds).toBe('5');
   });
 });

@@ -100,6 +100,8 @@ const _amber = AppColors.amber;
 const _red = AppColors.error;
 const _green = AppColors.green;
 const _urgentSeconds = 10;
+// A bubble still without its order by then closes, so an empty frame does not lie over the app.
+const _idleCloseMs = 5_000;
 
 const _pulse = keyframes`
   from { opacity: 0.6; }
@@ -171,17 +173,26 @@ export function OrderBubbleOverlay({ channel: given }: OrderBubbleOverlayProps) 
 
   useEffect(() => {
     mountedRef.current = true;
+    let idle: ReturnType<typeof setTimeout> | null = setTimeout(() => {
+      idle = null;
+      channel.closeWindow().catch(() => {});
+    }, _idleCloseMs);
     const unsubscribe = channel.onMessage((data) => {
       const next = parseBubbleMessage(data);
       if (next === null || !mountedRef.current) return;
+      if (idle !== null) clearTimeout(idle);
+      idle = null;
       orderIdRef.current = next.orderId;
       remainingRef.current = next.countdownSeconds;
       setOrder(next);
       setRemaining(next.countdownSeconds);
       startCountdown();
     });
+    // The app sends the order only once it hears this, so the order cannot arrive before the listener.
+    channel.ready().catch(() => {});
     return () => {
       mountedRef.current = false;
+      if (idle !== null) clearTimeout(idle);
       cancelTimer();
       unsubscribe();
     };

@@ -28,11 +28,8 @@ async function setUp(prefs: Record<string, PrefValue> = {}, permissionGranted = 
   getIt.registerSingleton(PreferencesStore, (await fakePreferences(prefs)).prefs);
 }
 
-/** Runs a show to its end, past the wait before the message. */
-async function show(message: OverlayOrderMessage = _message): Promise<void> {
-  const done = OverlayService.showOrderOverlay(message);
-  await vi.advanceTimersByTimeAsync(300);
-  await done;
+function show(message: OverlayOrderMessage = _message): Promise<void> {
+  return OverlayService.showOrderOverlay(message);
 }
 
 beforeEach(() => {
@@ -80,10 +77,13 @@ describe('OverlayService switch and permission', () => {
 });
 
 describe('OverlayService.showOrderOverlay', () => {
-  it('opens the window, waits 300 ms, then sends the order with its keys in order', async () => {
+  it('opens the window, and once its bubble is ready sends the order with its keys in order', async () => {
     await setUp();
+    let ready = () => {};
+    overlay.readyGate = new Promise((resolve) => (ready = resolve));
     const done = OverlayService.showOrderOverlay(_message);
-    await vi.advanceTimersByTimeAsync(299);
+    // However long the bubble takes, nothing is sent before it listens.
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(overlay.shown).toEqual([
       {
         height: 620,
@@ -95,9 +95,11 @@ describe('OverlayService.showOrderOverlay', () => {
       },
     ]);
     expect(overlay.shared).toEqual([]);
+    expect(OverlayService.lastShownOrderId).toBeNull();
 
-    await vi.advanceTimersByTimeAsync(1);
+    ready();
     await done;
+    expect(OverlayService.lastShownOrderId).toBe('77');
     expect(overlay.shared).toHaveLength(1);
     const sent = JSON.parse(overlay.shared[0]) as Record<string, unknown>;
     expect(Object.keys(sent)).toEqual([

@@ -29,8 +29,6 @@ export interface OverlayDecision {
 }
 
 const _enabledKey = 'overlay_bubble_enabled';
-// The bubble subscribes once its document has started; give it that long before the first message.
-const _messageDelayMs = 300;
 
 let _responseStream: BroadcastStream<Record<string, unknown>> | null = null;
 let _detach: Unsubscribe | null = null;
@@ -62,10 +60,6 @@ function _integer(text: string | null, fallback: number): number {
   return text === null ? fallback : SafeParser.paramInt(text, fallback);
 }
 
-function _sleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
 /** The app's side of the incoming-order bubble: its switch, its permission, showing it and its answers. */
 export abstract class OverlayService {
   static isOverlayEnabled(): boolean {
@@ -91,7 +85,10 @@ export abstract class OverlayService {
     return `Order #${message.orderNumber} - ${message.currencySymbol}${message.amount.toFixed(2)}`;
   }
 
-  /** Quietly does nothing when the switch is off or the permission is missing; other errors reach the caller. */
+  /**
+   * Quietly does nothing when the switch is off or the permission is missing; other errors reach the caller.
+   * The order is shared once the window's bubble listens, so it is never sent into an empty frame.
+   */
   static async showOrderOverlay(message: OverlayOrderMessage): Promise<void> {
     if (!OverlayService.isOverlayEnabled()) return;
     if (!(await OverlayService.isPermissionGranted())) return;
@@ -109,7 +106,6 @@ export abstract class OverlayService {
       overlayTitle: 'New Order Request',
       overlayContent: OverlayService.contentText(message),
     });
-    await _sleep(_messageDelayMs);
     _lastShownOrderId = message.orderId;
     await overlay.shareData(
       JSON.stringify({

@@ -11,6 +11,8 @@ export class FakeOverlayWindow extends OverlayWindow {
   active = false;
   failShowWith: Error | null = null;
   failCloseWith: Error | null = null;
+  /** While set, `show` waits for it, as a window waits for its bubble to be ready. */
+  readyGate: Promise<void> | null = null;
 
   readonly shown: OverlayShowOptions[] = [];
   readonly shared: string[] = [];
@@ -42,6 +44,7 @@ export class FakeOverlayWindow extends OverlayWindow {
     if (this.failShowWith) throw this.failShowWith;
     this.shown.push(options);
     this.active = true;
+    if (this.readyGate) await this.readyGate;
   }
 
   async close(): Promise<void> {

@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IframeOverlayWindow, overlayCloseMessage } from './iframe_overlay_window';
+import {
+  IframeOverlayChannel,
+  IframeOverlayWindow,
+  overlayCloseMessage,
+  overlayReadyMessage,
+} from './iframe_overlay_window';
 import type { OverlayShowOptions } from './overlay_window';
 
 const _options: OverlayShowOptions = {
@@ -12,26 +17,40 @@ const _options: OverlayShowOptions = {
   overlayContent: 'Order #1042 - Rs 1250.00',
 };
 
-async function openWindow() {
-  // about:blank is the one document jsdom loads, so `show` can resolve.
-  const overlay = new IframeOverlayWindow({ src: 'about:blank' });
-  await overlay.show(_options);
-  const frame = document.querySelector('iframe')!;
-  const received: unknown[] = [];
-  overlay.onMessage((data) => received.push(data));
-  const post = (data: unknown, from: { source?: Window | null; origin?: string } = {}) =>
+type _Post = (data: unknown, from?: { source?: Window | null; origin?: string }) => void;
+
+/** A message arriving at the app's window, from the open frame unless said otherwise. */
+function poster(): _Post {
+  return (data, from = {}) =>
     window.dispatchEvent(
       new MessageEvent('message', {
         data,
-        source: from.source === undefined ? frame.contentWindow : from.source,
+        source: from.source === undefined ? document.querySelector('iframe')!.contentWindow : from.source,
         origin: from.origin ?? window.location.origin,
       }),
     );
-  return { overlay, frame, received, post };
+}
+
+/** Shows the window and plays its bubble saying it is ready. */
+async function showReady(overlay: IframeOverlayWindow, options = _options): Promise<void> {
+  const shown = overlay.show(options);
+  poster()(overlayReadyMessage);
+  await shown;
+}
+
+async function openWindow() {
+  // about:blank is the one document jsdom loads; the test plays the bubble's side.
+  const overlay = new IframeOverlayWindow({ src: 'about:blank' });
+  await showReady(overlay);
+  const frame = document.querySelector('iframe')!;
+  const received: unknown[] = [];
+  overlay.onMessage((data) => received.push(data));
+  return { overlay, frame, received, post: poster() };
 }
 
 afterEach(() => {
   document.body.replaceChildren();
+  vi.useRealTimers();
 });
 
 describe('IframeOverlayWindow', () => {
@@ -44,7 +63,7 @@ describe('IframeOverlayWindow', () => {
     expect(frame.style.maxWidth).toBe('480px');
     expect(await overlay.isActive()).toBe(true);
 
-    await overlay.show({ ..._options, overlayContent: 'Order #1043 - Rs 5.00' });
+    await showReady(overlay, { ..._options, overlayContent: 'Order #1043 - Rs 5.00' });
     expect(document.querySelectorAll('iframe')).toHaveLength(1);
     expect(document.querySelector('iframe')!.dataset.overlayContent).toBe('Order #1043 - Rs 5.00');
 
@@ -77,5 +96,58 @@ describe('IframeOverlayWindow', () => {
     post(overlayCloseMessage);
     expect(received).toEqual([]);
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('lets show end only when its own bubble says it is ready, and keeps that word from the app', async () => {
+    const overlay = new IframeOverlayWindow({ src: 'about:blank' });
+    const received: unknown[] = [];
+    overlay.onMessage((data) => received.push(data));
+    let shown = false;
+    const showing = overlay.show(_options).then(() => (shown = true));
+    const post = poster();
+    post(overlayReadyMessage, { source: window });
+    post(overlayReadyMessage, { origin: 'https://evil.example' });
+    await Promise.resolve();
+    expect(shown).toBe(false);
+
+    post(overlayReadyMessage);
+    await showing;
+    expect(received).toEqual([]);
+    expect(await overlay.isActive()).toBe(true);
+  });
+
+  it('ends a waiting show when the window is closed', async () => {
+    const overlay = new IframeOverlayWindow({ src: 'about:blank' });
+    const showing = overlay.show(_options);
+    await overlay.close();
+    await expect(showing).resolves.toBeUndefined();
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('takes its frame away and fails the show when the bubble never says it is ready', async () => {
+    vi.useFakeTimers();
+    const overlay = new IframeOverlayWindow({ src: 'about:blank' });
+    const showing = overlay.show(_options);
+    const failed = expect(showing).rejects.toThrow('The order bubble did not start.');
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(document.querySelector('iframe')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await failed;
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(await overlay.isActive()).toBe(false);
+  });
+});
+
+describe('IframeOverlayChannel', () => {
+  it('tells the framing app, on the app origin only, that the bubble is ready and that it is done', async () => {
+    const postMessage = vi.spyOn(window.parent, 'postMessage').mockImplementation(() => {});
+    const channel = new IframeOverlayChannel();
+    await channel.ready();
+    await channel.closeWindow();
+    expect(postMessage.mock.calls).toEqual([
+      [overlayReadyMessage, window.location.origin],
+      [overlayCloseMessage, window.location.origin],
+    ]);
+    postMessage.mockRestore();
   });
 });

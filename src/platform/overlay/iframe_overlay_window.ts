@@ -3,11 +3,20 @@ import { OverlayChannel, OverlayWindow, type OverlayShowOptions } from './overla
 
 /** Posted by the bubble to close its own frame; never handed to the app's listeners. */
 export const overlayCloseMessage = { __overlay: 'close' } as const;
+/** Posted by the bubble once it listens for its order; never handed to the app's listeners. */
+export const overlayReadyMessage = { __overlay: 'ready' } as const;
 
-function _isCloseMessage(data: unknown): boolean {
-  return typeof data === 'object' && data !== null && (data as { __overlay?: unknown }).__overlay === 'close';
+/** The frame's own word to its window ("close", "ready"), or null for a message meant for the app. */
+function _frameSignal(data: unknown): string | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const signal = (data as { __overlay?: unknown }).__overlay;
+  return signal === 'close' || signal === 'ready' ? signal : null;
 }
 
+type _ShowOutcome = 'ready' | 'closed' | 'timeout';
+
+// A bubble that has not started by then will not; its frame would only lie over the app.
+const _readyTimeoutMs = 5_000;
 // Above MUI's dialogs (1300), snack bars (1400) and tooltips (1500).
 const _zIndex = '2000';
 const _maxWidthPx = 480;
@@ -28,7 +37,7 @@ export class IframeOverlayWindow extends OverlayWindow {
   private readonly _permissionGranted: boolean;
   private readonly _messages = new BroadcastStream<unknown>();
   private _frame: HTMLIFrameElement | null = null;
-  private _settleLoad: (() => void) | null = null;
+  private _settleShow: ((outcome: _ShowOutcome) => void) | null = null;
 
   constructor(options: IframeOverlayWindowOptions = {}) {
     super();
@@ -49,7 +58,7 @@ export class IframeOverlayWindow extends OverlayWindow {
   }
 
   async show(options: OverlayShowOptions): Promise<void> {
-    await this.close();
+    this._closeNow();
     const frame = document.createElement('iframe');
     frame.title = options.overlayTitle;
     frame.dataset.overlayContent = options.overlayContent;
@@ -73,25 +82,36 @@ export class IframeOverlayWindow extends OverlayWindow {
       colorScheme: 'light',
       zIndex: _zIndex,
     } satisfies Partial<CSSStyleDeclaration>);
-    const loaded = new Promise<void>((resolve) => {
-      this._settleLoad = resolve;
-      frame.addEventListener('load', () => resolve(), { once: true });
+    const outcome = new Promise<_ShowOutcome>((resolve) => {
+      const settle = (result: _ShowOutcome) => {
+        clearTimeout(timer);
+        if (this._settleShow === settle) this._settleShow = null;
+        resolve(result);
+      };
+      const timer = setTimeout(() => settle('timeout'), _readyTimeoutMs);
+      this._settleShow = settle;
     });
     frame.src = this._src;
     this._frame = frame;
     window.addEventListener('message', this._onWindowMessage);
     document.body.appendChild(frame);
-    await loaded;
+    if ((await outcome) === 'timeout') {
+      this._closeNow();
+      throw new Error('The order bubble did not start.');
+    }
   }
 
   async close(): Promise<void> {
+    this._closeNow();
+  }
+
+  private _closeNow(): void {
     const frame = this._frame;
     this._frame = null;
     window.removeEventListener('message', this._onWindowMessage);
     frame?.remove();
-    // A show still waiting for its frame ends with it.
-    this._settleLoad?.();
-    this._settleLoad = null;
+    // A show still waiting for its bubble ends with it.
+    this._settleShow?.('closed');
   }
 
   async shareData(text: string): Promise<void> {
@@ -105,10 +125,10 @@ export class IframeOverlayWindow extends OverlayWindow {
   private readonly _onWindowMessage = (event: MessageEvent): void => {
     const frameWindow = this._frame?.contentWindow;
     if (!frameWindow || event.source !== frameWindow || event.origin !== window.location.origin) return;
-    if (_isCloseMessage(event.data)) {
-      void this.close();
-      return;
-    }
+    const signal = _frameSignal(event.data);
+    if (signal === 'close') this._closeNow();
+    else if (signal === 'ready') this._settleShow?.('ready');
+    if (signal !== null) return;
     this._messages.add(event.data);
   };
 }
@@ -126,6 +146,10 @@ export class IframeOverlayChannel extends OverlayChannel {
 
   async send(text: string): Promise<void> {
     window.parent.postMessage(text, window.location.origin);
+  }
+
+  async ready(): Promise<void> {
+    window.parent.postMessage(overlayReadyMessage, window.location.origin);
   }
 
   async closeWindow(): Promise<void> {

@@ -15,7 +15,10 @@ export abstract class OverlayWindow {
   abstract isPermissionGranted(): Promise<boolean>;
   abstract requestPermission(): Promise<boolean>;
   abstract isActive(): Promise<boolean>;
-  /** Resolves when the bubble's document is ready. */
+  /**
+   * Resolves once the bubble in the window listens for its order, so a text shared then reaches it;
+   * fails when the bubble never says so in good time, and the window is closed again.
+   */
   abstract show(options: OverlayShowOptions): Promise<void>;
   abstract close(): Promise<void>;
   /** App to bubble. */
@@ -28,6 +31,8 @@ export abstract class OverlayWindow {
 export abstract class OverlayChannel {
   abstract onMessage(listener: (data: unknown) => void): Unsubscribe;
   abstract send(text: string): Promise<void>;
+  /** Tells the app the bubble now listens, so the app may share its order. */
+  abstract ready(): Promise<void>;
   /** The bubble closes its own window once the seller has decided. */
   abstract closeWindow(): Promise<void>;
 }

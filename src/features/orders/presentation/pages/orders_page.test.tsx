@@ -6,16 +6,13 @@ import { getIt } from '../../../../platform/di/get_it';
 import { right, type Either } from '../../../../platform/either/either';
 import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import { fakePreferences } from '../../../../platform/preferences/fake_preferences';
-import { OverlayWindow } from '../../../../platform/overlay/overlay_window';
-import { FakeOverlayWindow } from '../../../../platform/overlay/fake_overlay_window';
 import type { Failure } from '../../../../core/error/failures';
 import type { ApiClient, ApiResponse } from '../../../../core/network/api_client';
 import { ApiClient as ApiClientKey } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
-import { OverlayService, resetForTests } from '../../../../core/overlay/overlay_service';
 import { AppConfigService } from '../../../../core/services/app_config_service';
 import { DialogHost } from '../../../../core/widgets/dialog_host';
-import { SnackBarHost } from '../../../../core/widgets/snack_bar_host';
+import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/snack_bar_host';
 import type { User } from '../../../auth/domain/entities/user';
 import type { Order } from '../../domain/entities/order';
 import { OrderRepository } from '../../domain/repositories/order_repository';
@@ -36,6 +33,8 @@ const order = (id: number, status: string, extra: Record<string, unknown> = {}) 
 class FakeRepo extends OrderRepository {
   orders: Order[] = [];
   statusCalls: [string, string][] = [];
+  /** While set, a status change waits for it, as one on its way to the server. */
+  changeGate: Promise<void> | null = null;
   async getOrders(): Promise<Either<Failure, Order[]>> {
     return right(this.orders);
   }
@@ -44,6 +43,7 @@ class FakeRepo extends OrderRepository {
   }
   async updateOrderStatus(id: string, status: string): Promise<Either<Failure, Order>> {
     this.statusCalls.push([id, status]);
+    if (this.changeGate) await this.changeGate;
     return right(order(Number(id), status));
   }
   updateOrderItemQuantity = this.getOrderDetails;
@@ -60,14 +60,11 @@ let router: {
   go: ReturnType<typeof vi.fn>;
 };
 let apiAnswer: (path: string, query?: unknown) => Promise<ApiResponse>;
-let overlay: FakeOverlayWindow;
 
 beforeEach(async () => {
   repo = new FakeRepo();
   router = { push: vi.fn(() => new Promise(() => {})), pushPage: vi.fn(), go: vi.fn() };
   apiAnswer = async () => ({ statusCode: 200, data: { data: { wallet_balance: 1500 } } });
-  overlay = new FakeOverlayWindow();
-  resetForTests();
   getIt.registerFactory(OrderBloc, () => new OrderBloc(repo, { isForeground: () => true, push: () => null }));
   getIt.registerSingleton(AppRouter, { router } as unknown as AppRouter);
   getIt.registerSingleton(ApiClientKey, {
@@ -76,11 +73,10 @@ beforeEach(async () => {
   const prefs = (await fakePreferences()).prefs;
   getIt.registerSingleton(PreferencesStore, prefs);
   getIt.registerSingleton(AppConfigService, new AppConfigService({} as ApiClient, prefs));
-  getIt.registerSingleton(OverlayWindow, overlay);
 });
 afterEach(() => {
   getIt.reset();
-  resetForTests();
+  hideCurrentSnackBar();
 });
 
 function renderPage() {
@@ -142,21 +138,53 @@ describe('OrdersPage', () => {
     await waitFor(() => expect(repo.statusCalls).toEqual([['1', 'confirmed']]));
   });
 
-  it('acts on a bubble decision only for the order last shown and still pending', async () => {
-    repo.orders = [order(1, 'pending'), order(2, 'pending')];
-    renderPage();
-    await card(1);
-    await OverlayService.showOrderOverlay(OverlayService.messageFromPushData({ order_id: '1' }));
-    overlay.emit(JSON.stringify({ action: 'accept', orderId: '2' }));
-    overlay.emit(JSON.stringify({ action: 'timeout', orderId: '1' }));
-    overlay.emit(JSON.stringify({ action: 'accept', orderId: '' }));
-    expect(repo.statusCalls).toEqual([]);
-    overlay.emit(JSON.stringify({ action: 'accept', orderId: '1' }));
+  it.each([
+    ['the wallet check', 'balance'],
+    ['the status change', 'change'],
+  ])('sends one change for a double tap on Accept while %s is on its way', async (_case, slow) => {
+    repo.orders = [order(1, 'pending')];
+    let arrive = () => {};
+    const gate = new Promise<void>((resolve) => (arrive = resolve));
+    let balanceChecks = 0;
+    apiAnswer = async () => {
+      balanceChecks++;
+      if (slow === 'balance') await gate;
+      return { statusCode: 200, data: { data: { wallet_balance: 1500 } } };
+    };
+    if (slow === 'change') repo.changeGate = gate;
+    const user = renderPage();
+    await user.dblClick(within(await card(1)).getByRole('button', { name: 'Accept' }));
+    await waitFor(() => expect(balanceChecks).toBe(1));
+    arrive();
+    await waitFor(() =>
+      expect(within(screen.getByRole('article')).getByText('CONFIRMED')).toBeInTheDocument(),
+    );
+    expect(repo.statusCalls).toEqual([['1', 'confirmed']]);
+    expect(balanceChecks).toBe(1);
+  });
+
+  it('lets Accept be tapped again once a change has been answered', async () => {
+    repo.orders = [order(1, 'pending')];
+    apiAnswer = async () => ({ statusCode: 200, data: { data: { wallet_balance: 5 } } });
+    const user = renderPage();
+    await user.click(within(await card(1)).getByRole('button', { name: 'Accept' }));
+    await user.click(
+      within(await screen.findByRole('dialog', { name: 'Low Wallet Balance' })).getByRole('button', {
+        name: 'Cancel',
+      }),
+    );
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    apiAnswer = async () => ({ statusCode: 200, data: { data: { wallet_balance: 1500 } } });
+    await user.click(within(await card(1)).getByRole('button', { name: 'Accept' }));
     await waitFor(() => expect(repo.statusCalls).toEqual([['1', 'confirmed']]));
-    expect(router.push).toHaveBeenCalledWith('/orders/1');
-    // Now confirmed: a repeated answer is not acted on again.
-    overlay.emit(JSON.stringify({ action: 'reject', orderId: '1' }));
-    expect(repo.statusCalls).toHaveLength(1);
+  });
+
+  it.each(['.', '..'])('says an order with the id %j cannot be opened instead of throwing', async (id) => {
+    repo.orders = [OrderModel.fromJson({ id, order_number: '1077', status: { value: 'pending' } })];
+    const user = renderPage();
+    await user.click(await screen.findByRole('article', { name: 'Order #1077' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('This order cannot be opened.');
+    expect(router.push).not.toHaveBeenCalled();
   });
 
   it('finds an order only by its exact number', async () => {

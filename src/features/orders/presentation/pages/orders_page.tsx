@@ -31,7 +31,6 @@ import { PreferencesStore } from '../../../../platform/preferences/preferences_s
 import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { OverlayService } from '../../../../core/overlay/overlay_service';
 import { PushNotificationService } from '../../../../core/services/push_notification_service';
 import { pathSegment } from '../../../../core/utils/api_endpoints';
 import { AnimatedEmptyState, EmptyStateType } from '../../../../core/widgets/animated_empty_state';
@@ -126,6 +125,34 @@ function _tabCounts(orders: readonly Order[]): number[] {
 
 const _router = () => getIt.get(AppRouter).router;
 
+/** The page address of an order, or null, said to the seller, when its id cannot be put in one. */
+function _orderAddress(prefix: string, orderId: string): string | null {
+  try {
+    return prefix + pathSegment(orderId);
+  } catch {
+    showSnackBar({ message: 'This order cannot be opened.', background: AppColors.error });
+    return null;
+  }
+}
+
+/**
+ * Settles once a status change just added has been answered: the list no longer has the order
+ * pending, or a change ended or failed. The holder reports no end of its own.
+ */
+function _statusChangeSettled(bloc: OrderBloc, orderId: string): Promise<void> {
+  return new Promise((resolve) => {
+    const off = bloc.listen((state) => {
+      const ended =
+        state instanceof OrderError ||
+        (state instanceof OrderLoaded &&
+          (state.message !== null || !state.orders.some((o) => o.id === orderId && o.status === 'pending')));
+      if (!ended) return;
+      off();
+      resolve();
+    });
+  });
+}
+
 const _frameColours = { '--orders-background': AppColors.background } as CSSProperties;
 
 function _showLowBalanceDialog(): void {
@@ -186,7 +213,7 @@ function FindOrderDialog({ onClose }: { onClose: (text?: string) => void }) {
   );
 }
 
-/** The store's orders by status, with the incoming-order decisions of the bubble. */
+/** The store's orders by status. */
 export function OrdersPage() {
   return (
     <BlocProvider
@@ -216,25 +243,6 @@ function OrdersView() {
 
   useEffect(() => {
     mounted.current = true;
-    OverlayService.attachListener();
-    const offDecisions = OverlayService.responseStream.listen((decision) => {
-      const action = decision.action === undefined || decision.action === null ? '' : String(decision.action);
-      const orderId =
-        decision.orderId === undefined || decision.orderId === null ? '' : String(decision.orderId);
-      if (orderId === '') return;
-      // Only the order the bubble was last shown for, and only while it still waits for the store.
-      const current = bloc.state;
-      const pending =
-        current instanceof OrderLoaded &&
-        current.orders.some((o) => o.id === orderId && o.status === 'pending');
-      if (orderId !== OverlayService.lastShownOrderId || !pending) return;
-      if (action === 'accept') {
-        bloc.add(new UpdateOrderStatus(orderId, 'confirmed'));
-        void _router().push(`/orders/${pathSegment(orderId)}`);
-      } else if (action === 'reject') {
-        bloc.add(new UpdateOrderStatus(orderId, 'cancelled'));
-      }
-    });
     let offRefresh = () => {};
     try {
       offRefresh = getIt.get(PushNotificationService).orderRefreshStream(() => {
@@ -245,15 +253,16 @@ function OrdersView() {
     }
     return () => {
       mounted.current = false;
-      offDecisions();
       offRefresh();
     };
   }, [bloc]);
 
   const open = useCallback(
     (order: Order) => {
+      const address = _orderAddress('/orders/details/', order.id);
+      if (address === null) return;
       void _router()
-        .push(`/orders/details/${pathSegment(order.id)}`, order)
+        .push(address, order)
         .then(() => {
           if (mounted.current && !bloc.isClosed) bloc.add(new FetchOrders(false));
         });
@@ -268,15 +277,25 @@ function OrdersView() {
     (order: Order, status: string) => bloc.add(new UpdateOrderStatus(order.id, status)),
     [bloc],
   );
+  // Orders whose acceptance is on its way: a second tap meanwhile sends nothing.
+  const accepting = useRef(new Set<string>());
   const accept = useCallback(
     async (order: Order) => {
-      const balance = await walletBalanceForAcceptance(getIt.get(ApiClient), getIt.get(PreferencesStore));
-      if (!mounted.current) return;
-      if (balance < MINIMUM_WALLET_BALANCE) {
-        _showLowBalanceDialog();
-        return;
+      if (accepting.current.has(order.id)) return;
+      accepting.current.add(order.id);
+      try {
+        const balance = await walletBalanceForAcceptance(getIt.get(ApiClient), getIt.get(PreferencesStore));
+        if (!mounted.current) return;
+        if (balance < MINIMUM_WALLET_BALANCE) {
+          _showLowBalanceDialog();
+          return;
+        }
+        const changed = _statusChangeSettled(bloc, order.id);
+        bloc.add(new UpdateOrderStatus(order.id, 'confirmed'));
+        await changed;
+      } finally {
+        accepting.current.delete(order.id);
       }
-      bloc.add(new UpdateOrderStatus(order.id, 'confirmed'));
     },
     [bloc],
   );
@@ -286,8 +305,10 @@ function OrdersView() {
     if (!number || !mounted.current) return;
     const found = await findOrderByNumber(getIt.get(ApiClient), number);
     if (!mounted.current) return;
-    if (found.kind === 'found') void _router().push(`/orders/${pathSegment(found.id)}`);
-    else
+    if (found.kind === 'found') {
+      const address = _orderAddress('/orders/', found.id);
+      if (address !== null) void _router().push(address);
+    } else
       showSnackBar({
         message:
           found.kind === 'none'
