@@ -47,12 +47,25 @@ test.describe('the sign-in redirect', () => {
     await login.open();
     await login.signInAs(DEMO.seller);
     await expect(page).toHaveURL(/\/$/);
+    const details = page.getByRole('heading', { name: 'Order #1007' });
+    const nav = page.getByRole('navigation', { name: 'Main' });
     await page.goto('/orders/details/7');
-    await expect(page.getByRole('heading', { name: 'Order #1007' })).toBeVisible();
-    await expect(page.getByRole('navigation', { name: 'Main' })).toBeVisible();
-    await page.goBack();
+    await expect(details).toBeVisible();
+    await expect(nav).toBeVisible();
+    // The address builds the order list below the details, and back lands there.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    await expect(details).toBeHidden();
+
     await page.goto('/orders/7');
-    await expect(page.getByRole('heading', { name: 'Order #1007' })).toBeVisible();
-    await expect(page.getByRole('navigation', { name: 'Main' })).toBeHidden();
+    await expect(details).toBeVisible();
+    await expect(nav).toBeHidden();
+    // The browser's back returns to the list the address was typed over.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/orders$/);
+    await expect(page.getByRole('heading', { name: 'Orders' })).toBeVisible();
+    await expect(nav).toBeVisible();
+    await expect(details).toBeHidden();
   });
 });

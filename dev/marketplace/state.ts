@@ -71,7 +71,8 @@ export interface OrderPricingJson extends JsonObject {
  * typed; a seed may add other keys, which are kept and sent as they are.
  */
 export interface OrderJson extends JsonObject {
-  id: number;
+  /** A number for the marketplace's own orders; a seed may give a text. */
+  id: number | string;
   order_number: string;
   display_reference: string | null;
   customer: JsonObject;
@@ -267,7 +268,7 @@ function _completeItem(partial: JsonObject, ids: IdSource): OrderItemJson {
  * merged over their defaults, and amounts left out follow the lines.
  */
 export function completeOrder(partial: JsonObject, ids: IdSource, now: number): OrderJson {
-  const id = partial.id === undefined ? ids.nextOrderId() : (partial.id as number);
+  const id = partial.id === undefined ? ids.nextOrderId() : (partial.id as number | string);
   const items = (_given<unknown[]>(partial.items, [{}]) as JsonObject[]).map((item) =>
     _completeItem(item, ids),
   );
@@ -289,7 +290,7 @@ export function completeOrder(partial: JsonObject, ids: IdSource, now: number): 
   const isPickup = _given(partial.is_pickup, false);
   const order: OrderJson = {
     id,
-    order_number: _given(partial.order_number, String(1000 + id)),
+    order_number: _given(partial.order_number, typeof id === 'number' ? String(1000 + id) : id),
     display_reference: _given(partial.display_reference, null),
     customer: { name: 'Ali Raza', ...given('customer') },
     pricing,
@@ -531,7 +532,19 @@ function _demoSettlements(orders: OrderJson[], now: number): SettlementJson[] {
       received_by: DEMO_ACCOUNTS.seller.id,
     });
   }
-  return records.map((record, index) => completeSettlement(record, index + 1, now));
+  const completed = records.map((record, index) => completeSettlement(record, index + 1, now));
+  // The store's payout moves on by each confirmed amount, oldest confirmation first; a pending record
+  // has no payout effect until it is confirmed.
+  let payout = 0;
+  const confirmed = completed
+    .filter((record) => record.status === 'confirmed')
+    .sort((a, b) => Date.parse(String(a.confirmed_at)) - Date.parse(String(b.confirmed_at)));
+  for (const record of confirmed) {
+    record.store_payout_before = payout;
+    payout = _money(payout + (record.amount as number));
+    record.store_payout_after = payout;
+  }
+  return completed;
 }
 
 type _StateData = Omit<MarketplaceState, 'reset' | 'pushStreams'>;

@@ -10,6 +10,19 @@ import { adoptSeededCodes, seededCodesProblem } from './order_delivery';
 /** The status changes a seller may make; the delivery steps belong to the rider and the platform. */
 const _sellerStatuses: readonly string[] = ['confirmed', 'processing', 'packed', 'cancelled'];
 
+/**
+ * Where a seller may move an order from each status, as the marketplace allows. A packed order goes on by
+ * the delivery calls; from picked up onwards, and once cancelled, the seller changes nothing.
+ */
+const _sellerSteps: Readonly<Record<string, readonly string[]>> = {
+  // The app's own shortcuts stay open: "MARK AS PROCESSING" on a pending order, "Move to: Packed" on
+  // a confirmed one; only backward steps and steps past packing are refused.
+  pending: ['confirmed', 'processing', 'cancelled'],
+  confirmed: ['processing', 'packed', 'cancelled'],
+  processing: ['packed', 'cancelled'],
+  packed: ['cancelled'],
+};
+
 function _sellerOrders(state: MarketplaceState, sellerId: number): OrderJson[] {
   let orders = state.orders.get(sellerId);
   if (!orders) {
@@ -31,7 +44,13 @@ export function findAnyOrder(state: MarketplaceState, id: string): OrderJson | u
 /** The signed-in seller's order named in the path, or the 404 that ends the request. */
 
 function _newestFirst(a: OrderJson, b: OrderJson): number {
-  return Date.parse(b.timestamps.created_at) - Date.parse(a.timestamps.created_at) || b.id - a.id;
+  return (
+    Date.parse(b.timestamps.created_at) - Date.parse(a.timestamps.created_at) ||
+    // A seed may give text ids; those compare as text.
+    (typeof a.id === 'number' && typeof b.id === 'number'
+      ? b.id - a.id
+      : String(b.id).localeCompare(String(a.id)))
+  );
 }
 
 /** The order and line an item edit names, once the order is still open to edits; else the answer. */
@@ -74,6 +93,10 @@ export const orderRoutes = new Hono<MarketplaceEnv>()
     if (typeof status !== 'string' || !_sellerStatuses.includes(status)) {
       return fail(c, 422, 'Invalid status.', { status: ['The selected status is invalid.'] });
     }
+    const from = order.status.value;
+    if (!Object.hasOwn(_sellerSteps, from) || !_sellerSteps[from].includes(status)) {
+      return fail(c, 422, `Cannot change an order from ${from} to ${status}.`);
+    }
     order.status.value = status;
     if (status === 'cancelled') order.cancellation_reason = textField(body, 'cancellation_reason');
     return ok(c, { message: 'Order status updated', data: order });
@@ -113,10 +136,14 @@ const _dateTime: _Check = [
   'an ISO date-time text',
 ];
 const _idValue: _Check = [(v) => Number.isInteger(v) || typeof v === 'string', 'an integer or a text'];
+const _orderId: _Check = [
+  (v) => _positiveInteger[0](v) || (typeof v === 'string' && v !== ''),
+  'a positive integer or a text',
+];
 
 /** The kinds the stand-in relies on when it lists, sorts or reprices a seeded order. */
 const _orderChecks: Record<string, _Check> = {
-  id: _positiveInteger,
+  id: _orderId,
   order_number: _text,
   display_reference: _textOrNull,
   customer: _object,

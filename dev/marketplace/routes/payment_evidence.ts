@@ -30,7 +30,13 @@ function _key(entity: string, id: string): string {
   return `${entity}/${id}`;
 }
 
-/** A fresh unpaid record; an order's carries its number and total. */
+/** What a stored order's payment says of its record: paid once the money came in, refunded after. */
+function _orderPaymentStatus(order: JsonObject | undefined): string {
+  const status = isRecord(order?.payment) ? order.payment.status : undefined;
+  return status === 'paid' || status === 'refunded' ? status : 'unpaid';
+}
+
+/** A fresh record, unpaid unless it is a stored order's that is paid; an order's carries its number and total. */
 function _newRecord(state: MarketplaceState, entity: string, id: string): JsonObject {
   const store = state.paymentEvidence;
   store.lastRecordNumber += 1;
@@ -38,7 +44,7 @@ function _newRecord(state: MarketplaceState, entity: string, id: string): JsonOb
   return {
     accounts: structuredClone(RECEIVING_ACCOUNTS) as JsonObject[],
     proofs: [],
-    payment_status: 'unpaid',
+    payment_status: _orderPaymentStatus(order),
     can_upload: true,
     awaiting_verification: false,
     record_reference: `PE-${String(store.lastRecordNumber).padStart(6, '0')}`,

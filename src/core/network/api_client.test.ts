@@ -17,6 +17,10 @@ class FakeLocal extends AuthLocalDataSource {
   token: string | null = 'tok-1';
   tokenDelayMs = 0;
   cleared = 0;
+  generation = 0;
+  override get sessionGeneration() {
+    return this.generation;
+  }
   async getToken() {
     if (this.tokenDelayMs) await new Promise((r) => setTimeout(r, this.tokenDelayMs));
     return this.token;
@@ -111,6 +115,27 @@ describe('ApiClient with the token interceptor', () => {
     const error = await api.get('/api/v1/seller/orders').catch((e: unknown) => e);
     expect(String(error)).toBe('Exception: Invalid email or password. Please check and try again.');
     expect((error as Error).message).toBe('Invalid email or password. Please check and try again.');
+    expect(local.cleared).toBe(1);
+  });
+
+  it('leaves a session alone that began while an earlier request waited for its 401', async () => {
+    const { api, local } = client();
+    let answer: (() => void) | null = null;
+    server.use(
+      http.get(`${BASE}/api/v1/seller/orders`, async () => {
+        if (answer === null) await new Promise<void>((resolve) => (answer = resolve));
+        return HttpResponse.json({}, { status: 401 });
+      }),
+    );
+    const stale = api.get('/api/v1/seller/orders').catch(() => null);
+    await vi.waitFor(() => expect(answer).not.toBeNull());
+    // A new sign-in saves its token before the old session's answer arrives.
+    local.generation = 1;
+    answer!();
+    await stale;
+    expect(local.cleared).toBe(0);
+    // A 401 to a request of the new session still clears it.
+    await api.get('/api/v1/seller/orders').catch(() => null);
     expect(local.cleared).toBe(1);
   });
 

@@ -19,3 +19,12 @@ export function errorText(error: unknown): string {
 export function stripException(text: string): string {
   return text.replace('Exception: ', '');
 }
+
+/**
+ * The sentence a screen shows for a raised value: the client's mapped sentence, else the screen's own
+ * `fallback`. A programming error (a reader's TypeError, a refused path segment) never reaches the user
+ * as such.
+ */
+export function failureText(error: unknown, fallback: string): string {
+  return error instanceof ApiException && error.message.trim() !== '' ? error.message : fallback;
+}

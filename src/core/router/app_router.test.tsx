@@ -1,6 +1,14 @@
-import { describe, expect, it } from 'vitest';
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactNode } from 'react';
-import { StackRouter, type Page } from '../../platform/router/stack_router';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { getIt } from '../../platform/di/get_it';
+import { useBloc } from '../../platform/bloc/bloc_react';
+import { StackRouter, type Page, type RouteEntry } from '../../platform/router/stack_router';
+import { StackRouterView } from '../../platform/router/stack_router_view';
+import { AuthBloc } from '../../features/auth/presentation/bloc/auth_bloc';
+import type { OrderRepository } from '../../features/orders/domain/repositories/order_repository';
 import { User } from '../../features/auth/domain/entities/user';
 import {
   AuthAuthenticated,
@@ -12,7 +20,22 @@ import {
 } from '../../features/auth/presentation/bloc/auth_state';
 import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
 import { OrderModel } from '../../features/orders/data/models/order_model';
-import { appRoutes, signInRedirect } from './app_router';
+import { AppRouter, appRoutes, signInRedirect } from './app_router';
+
+// The details screen reduced to what these tests look at: the order holder it was given.
+const detailsHolders = vi.hoisted(() => [] as unknown[]);
+vi.mock('../../features/orders/presentation/pages/order_details_page', () => ({
+  default: function Details({ id }: { id: string }) {
+    const bloc = useBloc(OrderBloc);
+    if (!detailsHolders.includes(bloc)) detailsHolders.push(bloc);
+    return <p>Details of {id}</p>;
+  },
+}));
+
+afterEach(() => {
+  getIt.reset();
+  detailsHolders.length = 0;
+});
 
 const account = (f: Partial<User> = {}) =>
   new User({
@@ -89,6 +112,17 @@ describe('the route table', () => {
     expect(findProp(top(router).element, 'type')).toBe(OrderBloc);
   });
 
+  it.each([
+    ['/orders/a%20b', 'a b'],
+    ['/orders/details/A%2F1%3Fx', 'A/1?x'],
+    ['/order/100%25', '100%'],
+    ['/orders/%D8%B9', 'ع'],
+    ['/orders/%E0%A4%A', '%E0%A4%A'],
+    ['/orders/%2', '%2'],
+  ])('hands the page the id of %s decoded once', (location, id) => {
+    expect(findProp(top(routerAt(location)).element, 'id')).toBe(id);
+  });
+
   it('puts the orders list below the details inside the shell', () => {
     const router = routerAt('/orders/details/7');
     expect(router.pages[0].shellPages?.map((p) => p.name)).toEqual(['/orders', '/orders/details/:id']);
@@ -116,13 +150,26 @@ describe('the route table', () => {
     for (const [key, value] of Object.entries(args)) expect(findProp(element, key)).toEqual(value);
   });
 
-  it('builds a new order holder for each opening', () => {
-    const router = routerAt('/');
-    void router.push('/orders/7');
-    void router.push('/orders/8');
-    const [a, b] = router.pages.slice(1);
-    expect(a.key).not.toBe(b.key);
-    expect(findProp(b.element, 'id')).toBe('8');
+  it('builds a new order holder for each opening, closed when its page is closed', async () => {
+    getIt.registerFactory(
+      OrderBloc,
+      () => new OrderBloc({} as OrderRepository, { isForeground: () => false, push: () => null }),
+    );
+    const router = routerAt('/wallet');
+    render(<StackRouterView router={router} listenToHistory={false} />);
+    act(() => void router.push('/orders/7'));
+    await screen.findByText('Details of 7');
+    act(() => void router.push('/orders/7'));
+    await vi.waitFor(() => expect(detailsHolders).toHaveLength(2));
+    const [first, second] = detailsHolders as OrderBloc[];
+    expect(second).not.toBe(first);
+    expect(second).toBeInstanceOf(OrderBloc);
+
+    act(() => router.pop());
+    expect([first.isClosed, second.isClosed]).toEqual([false, true]);
+    act(() => router.pop());
+    expect(first.isClosed).toBe(true);
+    expect(screen.queryByText('Details of 7')).toBeNull();
   });
 
   it('resolves a push with the value its page is closed with', async () => {
@@ -144,5 +191,67 @@ describe('the route table', () => {
 
   it('shows the not-found page for an unknown address', () => {
     expect(top(routerAt('/nowhere')).name).toBe('');
+  });
+});
+
+describe('a page that throws while drawing', () => {
+  function Boom(): never {
+    throw new TypeError('Cannot convert object to primitive value');
+  }
+
+  const routes: RouteEntry[] = [
+    {
+      kind: 'shell',
+      build: (navigator) => (
+        <>
+          {navigator}
+          <nav aria-label="Main">
+            <button onClick={() => getIt.get(AppRouter).router.go('/')}>Home tab</button>
+          </nav>
+        </>
+      ),
+      routes: [
+        { path: '/', build: () => <h1>Home screen</h1> },
+        { path: '/boom', build: () => <Boom /> },
+      ],
+    },
+    { path: '/full/boom', build: () => <Boom /> },
+  ];
+
+  function start(location: string) {
+    // A sign-in still being checked sends nowhere.
+    getIt.registerSingleton(AuthBloc, {
+      state: new AuthInitial(),
+      listen: () => () => {},
+    } as unknown as AuthBloc);
+    const appRouter = new AppRouter({ routes, history: null, initialLocation: '/' });
+    getIt.registerSingleton(AppRouter, appRouter);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<StackRouterView router={appRouter.router} listenToHistory={false} />);
+    act(() => void appRouter.router.push(location));
+    return appRouter.router;
+  }
+
+  it.each(['/boom', '/full/boom'])(
+    '%s gives way to a way back, the pages below left as they were',
+    async (location) => {
+      const router = start(location);
+      expect(screen.getByText('Something went wrong')).toBeVisible();
+      expect(screen.queryByText(/TypeError|primitive/)).toBeNull();
+      await userEvent.click(screen.getByRole('button', { name: 'Go back' }));
+      expect(router.location).toBe('/');
+      expect(screen.getByRole('heading', { name: 'Home screen' })).toBeVisible();
+    },
+  );
+
+  it('goes home from a failed screen with nothing below it, and leaves the shell working', async () => {
+    const router = start('/');
+    act(() => router.go('/boom'));
+    expect(screen.getByText('Something went wrong')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Home tab' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Home' }));
+    expect(router.location).toBe('/');
+    expect(screen.getByRole('heading', { name: 'Home screen' })).toBeVisible();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 });

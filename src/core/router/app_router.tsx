@@ -21,6 +21,7 @@ import { Order } from '../../features/orders/domain/entities/order';
 import type { Product } from '../../features/products/domain/entities/product';
 import { ServiceProviderBloc } from '../../plugins/service_booking_store/presentation/bloc/service_provider_bloc';
 import { NotFoundPage } from './not_found_page';
+import { ScreenErrorPage } from './screen_error_page';
 
 // Every screen is its own chunk, loaded when its route is first built.
 function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
@@ -253,6 +254,7 @@ export class AppRouter {
         routes: this._options.routes ?? appRoutes,
         redirect: (_location, pathname) => signInRedirect(authBloc.state, pathname),
         notFound: (location) => <NotFoundPage location={location} />,
+        pageFallback: () => <ScreenErrorPage />,
         initialLocation:
           this._options.initialLocation ??
           (hasWindow ? window.location.pathname + window.location.search : '/'),

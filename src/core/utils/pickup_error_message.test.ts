@@ -46,6 +46,16 @@ describe('pickupErrorMessage', () => {
     ],
     ['a mapped error', new ApiException('Server said no'), 'Server said no'],
     ['an empty error', new ApiException(''), 'Pickup verification failed. Refresh the order and retry.'],
+    [
+      'a refused path segment',
+      new RangeError('Not a usable path segment: "."'),
+      'Pickup verification failed. Refresh the order and retry.',
+    ],
+    [
+      'a code without a text form',
+      failure('badResponse', 422, { errors: { otp: [{ toString: 1, valueOf: 1 }] } }),
+      'Pickup verification failed. Refresh the order and retry.',
+    ],
   ])('%s', (_n, error, sentence) => {
     expect(pickupErrorMessage(error)).toBe(sentence);
   });

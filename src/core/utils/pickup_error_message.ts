@@ -1,21 +1,20 @@
 import { isTransportFailure } from '../../platform/http/http_transport';
-import { errorText, stripException } from '../network/api_exception';
+import { failureText } from '../network/api_exception';
 import { isJsonObject } from './json';
+import { safeText } from './safe_text';
 
 const _TIMEOUTS = new Set(['connectionTimeout', 'sendTimeout', 'receiveTimeout']);
+const _FAILED = 'Pickup verification failed. Refresh the order and retry.';
 
 /** One sentence for the store when a pickup confirmation fails. */
 export function pickupErrorMessage(error: unknown): string {
-  if (!isTransportFailure(error)) {
-    return (
-      stripException(errorText(error)).trim() || 'Pickup verification failed. Refresh the order and retry.'
-    );
-  }
+  // The client's own sentence; a programming error (a refused path segment) is not shown as such.
+  if (!isTransportFailure(error)) return failureText(error, _FAILED);
   const response = error.response;
   const body = response?.data;
   if (isJsonObject(body)) {
     const otp = isJsonObject(body.errors) ? body.errors.otp : undefined;
-    if (Array.isArray(otp) && otp.length > 0) return String(otp[0]);
+    if (Array.isArray(otp) && otp.length > 0) return safeText(otp[0], _FAILED);
     const status = response?.status ?? 500;
     if (typeof body.message === 'string' && body.message !== '' && status < 500) return body.message;
   }

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { parseIsoDateTime } from './iso_date_time';
+import { safeText } from './safe_text';
 
 const PATTERN = 'dd MMM, hh:mm a';
 
@@ -14,5 +15,5 @@ export function formatRecordDate(value: unknown, now: () => Date = () => new Dat
     const date = parseIsoDateTime(value);
     return date ? format(date, PATTERN) : value;
   }
-  return String(value);
+  return safeText(value);
 }

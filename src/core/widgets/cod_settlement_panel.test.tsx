@@ -94,6 +94,25 @@ describe('CodSettlementPanel: the record', () => {
     expect(onStatus.mock.calls).toEqual([[false]]);
   });
 
+  it('draws the fields of a record that have no text form as empty', async () => {
+    const opaque = { toString: 1, valueOf: 1 };
+    records = [
+      pending({
+        record_reference: opaque,
+        store_payout_before: opaque,
+        store_payout_after: opaque,
+        currency: opaque,
+        total_amount: opaque,
+        confirmed_at: opaque,
+        order: { order_number: opaque },
+      }),
+    ];
+    const { panel } = await renderPanel();
+    expect(panel.getByText(/^Store payout:\s+→$/)).toBeInTheDocument();
+    expect(panel.getByText('#')).toBeInTheDocument();
+    expect(panel.getByRole('button', { name: otpButton })).toBeEnabled();
+  });
+
   it('without a record of this order shows the fallbacks and offers no receipt code', async () => {
     records = [pending({ order_id: 570 })];
     const { panel, onStatus } = await renderPanel({ orderNumber: '1042', amountText: 'Rs1600.00' });

@@ -9,6 +9,7 @@ import { AppColors } from '../theme/app_colors';
 import { pathSegment } from '../utils/api_endpoints';
 import { formatRecordDate } from '../utils/record_date';
 import { isJsonObject } from '../utils/json';
+import { safeText } from '../utils/safe_text';
 
 export interface CodSettlementPanelProps {
   orderId: string;
@@ -41,9 +42,9 @@ function _present(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-/** A server value written as text; nothing reads as empty. */
+/** A server value written as text; nothing, and a value with no text form, read as empty. */
 function _text(value: unknown): string {
-  return _present(value) ? String(value) : '';
+  return safeText(value);
 }
 
 /** A 2xx answer's body as a JSON object; anything else is a failure. */
@@ -101,7 +102,7 @@ export function CodSettlementPanel({ orderId, orderNumber, onStatus, amountText 
       const found =
         list.find(
           (item): item is _Record =>
-            isJsonObject(item) && _present(item.order_id) && String(item.order_id) === orderId,
+            isJsonObject(item) && _present(item.order_id) && _text(item.order_id) === orderId,
         ) ?? null;
       if (!mounted.current) return;
       current.current = found;

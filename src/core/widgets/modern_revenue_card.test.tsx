@@ -122,6 +122,17 @@ describe('ModernRevenueCard.fromMap', () => {
     expect(ModernRevenueCard.fromMap({ status }, null).statusLabel).toBe(label);
   });
 
+  it('reads values that have no text form as their fallbacks', () => {
+    const opaque = { toString: 1, valueOf: 1 };
+    const props = ModernRevenueCard.fromMap(
+      { order: { order_number: opaque }, store: { name: opaque }, currency: opaque, total_amount: opaque },
+      null,
+    );
+    expect(props).toMatchObject({ reference: 'N/A', partyName: '', amountText: 'Rs 0' });
+    render(<ModernRevenueCard {...props} date={opaque} />);
+    expect(screen.getByText('#N/A')).toBeInTheDocument();
+  });
+
   it('dates the record by its confirmation, else its creation', () => {
     const created = '2026-03-05T10:00:00Z';
     expect(

@@ -8,6 +8,7 @@ import type { Order } from '../../features/orders/domain/entities/order';
 import { AppColors } from '../theme/app_colors';
 import { formatRecordDate } from '../utils/record_date';
 import { isJsonObject } from '../utils/json';
+import { safeText } from '../utils/safe_text';
 
 /** The seven values the card is drawn from. */
 export interface ModernRevenueCardProps {
@@ -151,17 +152,17 @@ ModernRevenueCard.fromMap = (
   const store = isJsonObject(record.store) ? record.store : null;
   const reference = [order?.order_number, ride?.ride_number, record.order_id, record.ride_id].find(_present);
   const partyName = _present(store?.name)
-    ? String(store?.name)
+    ? safeText(store?.name)
     : _present(order?.customer_name)
-      ? String(order?.customer_name)
+      ? safeText(order?.customer_name)
       : 'Tamsora Partner';
   return {
-    reference: reference === undefined ? 'N/A' : String(reference),
+    reference: safeText(reference, 'N/A'),
     date: _present(record.confirmed_at) ? record.confirmed_at : record.created_at,
     statusLabel: record.status === 'confirmed' ? 'Completed' : 'Pending',
     partyName,
     isStore: store !== null,
-    amountText: `${String(record.currency ?? 'Rs')} ${String(record.total_amount ?? '0')}`,
+    amountText: `${safeText(record.currency, 'Rs')} ${safeText(record.total_amount, '0')}`,
     onTap,
   };
 };

@@ -173,6 +173,11 @@ describe('PaymentEvidenceCard: the record', () => {
       async () => ({ statusCode: 200, data: '<html>' }),
       'Unable to save or load payment evidence. Please retry.',
     ],
+    [
+      'its own sentence, not a programming error',
+      () => Promise.reject(new TypeError('Cannot read properties of undefined')),
+      'Unable to save or load payment evidence. Please retry.',
+    ],
   ])('shows %s when a load fails, keeping the record on screen', async (_name, failure, message) => {
     const { user } = renderCard();
     await loaded();
@@ -180,6 +185,25 @@ describe('PaymentEvidenceCard: the record', () => {
     await user.click(refresh());
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.getByText('PE-000001')).toBeInTheDocument();
+  });
+
+  it('draws fields that have no text form as empty', async () => {
+    const opaque = { toString: 1, valueOf: 1 };
+    api.get.mockResolvedValue(
+      answer(
+        record({
+          currency: opaque,
+          order_number: opaque,
+          accounts: [{ ...easypaisa, method: opaque, name: opaque, account_name: opaque }],
+          proofs: [{ id: opaque, payment_method: opaque, reference: 'TX-9', status: opaque }],
+        }),
+      ),
+    );
+    renderCard();
+    await loaded();
+    expect(screen.getByText('1500 · unpaid')).toBeInTheDocument();
+    expect(screen.getByText('Order:')).toBeInTheDocument();
+    expect(screen.getByText('· TX-9')).toBeInTheDocument();
   });
 
   it('runs onPaid on every load that finds the record paid, and offers no upload then', async () => {

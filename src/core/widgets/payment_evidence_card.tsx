@@ -33,6 +33,8 @@ import { pathSegment } from '../utils/api_endpoints';
 import { showDialog } from './dialog_host';
 import { showSnackBar } from './snack_bar_host';
 import { isJsonObject } from '../utils/json';
+import { safeText } from '../utils/safe_text';
+import { failureText } from '../network/api_exception';
 
 export type PaymentEvidenceKind = 'orders' | 'wallet-topups' | 'service-bookings';
 
@@ -56,15 +58,16 @@ function _present(value: unknown): boolean {
 }
 
 function _text(value: unknown): string {
-  return _present(value) ? String(value) : '';
+  return safeText(value);
 }
 
 function _objects(value: unknown): _Json[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
+/** The client's sentence for a failed call; anything else (a reader's error) shows the card's own. */
 function _message(failure: unknown): string {
-  return failure instanceof Error && failure.message !== '' ? failure.message : _fallbackMessage;
+  return failureText(failure, _fallbackMessage);
 }
 
 /** Only an address with the HTTPS scheme is loaded. */

@@ -42,6 +42,14 @@ export interface ExchangeFailure {
 
 export type ExchangeResult = { ok: true; response: HttpResponse } | ({ ok: false } & ExchangeFailure);
 
+/**
+ * How a successful answer whose body could not be read ends: as a transport failure without a
+ * response, which the client maps to its usual sentence.
+ */
+export function unreadableAnswer(): ExchangeResult {
+  return { ok: false, kind: 'unknown', response: null, description: null };
+}
+
 export interface ExchangeOptions {
   /** Scheme and host; empty means the origin that served the app. */
   baseUrl: string;

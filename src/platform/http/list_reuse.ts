@@ -28,6 +28,16 @@ function _isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** A key value as text; none for one that has no text form (an object without a usable toString). */
+function _keyText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  try {
+    return String(value);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The key of each element: its key field as text, with a count after the first use of a text, so
  * that two elements with one id still each have a key of their own.
@@ -36,9 +46,8 @@ function _keysOf(list: readonly unknown[], keyField: string): (string | null)[] 
   const seen = new Map<string, number>();
   return list.map((element) => {
     if (!_isObject(element)) return null;
-    const value = element[keyField];
-    if (value === undefined || value === null) return null;
-    const text = String(value);
+    const text = _keyText(element[keyField]);
+    if (text === null) return null;
     const uses = seen.get(text) ?? 0;
     seen.set(text, uses + 1);
     return uses === 0 ? text : `${text}\u0000${uses}`;
@@ -52,6 +61,7 @@ export class ListDeltaEncoder {
   /**
    * The delta of `body` against the last answer to `requestKey`, or null when `body` has no such
    * list (and goes over whole). `fresh` sends every element, for a using side that has none kept.
+   * Throws, keeping what it had, when an element cannot be written as JSON (nested too deep).
    */
   encode(requestKey: string, body: unknown, reuse: ListReuse, fresh: boolean): ListDelta | null {
     if (!_isObject(body) || !Array.isArray(body[reuse.list])) return null;
@@ -72,6 +82,11 @@ export class ListDeltaEncoder {
     }
     this._texts.set(requestKey, texts);
     return { envelope: { ...body, [reuse.list]: null }, keys, changed };
+  }
+
+  /** Drops what was kept for `requestKey`, after an answer that never reached the using side. */
+  forget(requestKey: string): void {
+    this._texts.delete(requestKey);
   }
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse, delay } from 'msw';
 import { setupServer } from 'msw/node';
 import { AxiosTransport } from './axios_transport';
@@ -19,13 +19,18 @@ class FakeWorker {
   onmessageerror: (() => void) | null = null;
   received: HttpWorkerRequest[] = [];
   terminated = false;
-  private readonly _handle = httpWorkerHandler((answer) => {
+  /** While set, requests wait in `swallowed` and are not run. */
+  swallow = false;
+  swallowed: HttpWorkerRequest[] = [];
+  // Throws, as postMessage does, for what cannot be copied.
+  readonly handle = httpWorkerHandler((answer) => {
     const copy = structuredClone(answer);
     setTimeout(() => this.onmessage?.({ data: copy } as MessageEvent<HttpWorkerAnswer>));
   });
   postMessage(message: HttpWorkerRequest) {
     this.received.push(message);
-    void this._handle(structuredClone(message));
+    if (this.swallow) this.swallowed.push(structuredClone(message));
+    else void this.handle(structuredClone(message));
   }
   terminate() {
     this.terminated = true;
@@ -89,6 +94,91 @@ describe.each([
   });
 });
 
+const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+/** Serves the texts in turn as JSON bodies, the last one again after that. */
+function serveText(path: string, ...texts: string[]) {
+  let served = 0;
+  server.use(
+    http.get(
+      `${BASE}${path}`,
+      () =>
+        new HttpResponse(texts[Math.min(served++, texts.length - 1)], {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ),
+  );
+}
+
+describe.each([
+  ['through the worker', () => new FakeWorker()],
+  ['where no worker runs', () => null],
+])('a list answer that cannot be read %s', (_, makeWorker) => {
+  it.each([
+    ['an element nested 20 000 deep', `{"data":[{"id":1,"n":${deep(20_000)}}]}`],
+    ['an element without an id nested 20 000 deep', `{"data":[{"n":${deep(20_000)}},{"id":2}]}`],
+  ])('with %s fails as a transport failure, and the next answers are read', async (name, text) => {
+    const good = JSON.stringify({ data: [{ id: 1, s: 'ok' }, { id: 2 }] });
+    serveText('/orders', text, good);
+    const t = transport(makeWorker());
+    const failure = await t.request(get('/orders')).catch((e: unknown) => e);
+    if (name.includes('without an id') && makeWorker() === null) {
+      // Read in this thread, an element without an id is never compared, so nothing stops it.
+      expect(failure).toMatchObject({ status: 200 });
+    } else {
+      expect(failure).toBeInstanceOf(TransportFailure);
+      expect(failure).toMatchObject({ kind: 'unknown', response: null });
+    }
+    const next = (await t.request(get('/orders'))).data as { data: object[] };
+    expect(next).toEqual({ data: [{ id: 1, s: 'ok' }, { id: 2 }] });
+    const again = (await t.request(get('/orders'))).data as { data: object[] };
+    expect(again.data[1]).toBe(next.data[1]);
+  });
+
+  it('reads an element whose id has no text form as one without an id', async () => {
+    serveText('/orders', JSON.stringify({ data: [{ id: { toString: 1, valueOf: 1 }, n: 1 }, { id: 2 }] }));
+    const t = transport(makeWorker());
+    const first = (await t.request(get('/orders'))).data as { data: object[] };
+    expect(first.data[0]).toEqual({ id: { toString: 1, valueOf: 1 }, n: 1 });
+    const second = (await t.request(get('/orders'))).data as { data: object[] };
+    expect(second.data[1]).toBe(first.data[1]);
+  });
+});
+
+describe('an answer the worker does not give in time', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fails the request as a time-out after the client’s limit, and a late answer is dropped', async () => {
+    const v = (n: string) => ({ data: [{ id: 1, v: n }, { id: 2 }] });
+    serve('/orders', v('a'), v('b'), v('c'));
+    const worker = new FakeWorker();
+    const t = transport(worker);
+    await t.request(get('/orders'));
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    worker.swallow = true;
+    let settled = false;
+    const missing = t
+      .request(get('/orders'))
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await missing).toMatchObject({ kind: 'receiveTimeout', response: null });
+    vi.useRealTimers();
+    worker.swallow = false;
+
+    // The next tick loads again, taking every element.
+    expect((await t.request(get('/orders'))).data).toEqual(v('b'));
+    expect(worker.received.map((m) => m.fresh)).toEqual([true, false, true]);
+    // The worker gets round to the missing request after all and compares its answer, which the page
+    // never took: the page must not rebuild the next list from what it holds.
+    await worker.handle(worker.swallowed[0]);
+    expect((await t.request(get('/orders'))).data).toEqual(v('c'));
+  });
+});
+
 describe('the HTTP worker', () => {
   it('gets the headers the interceptors set, and keeps each page of a list apart', async () => {
     const auth: string[] = [];
@@ -139,6 +229,24 @@ describe('the HTTP worker', () => {
     expect((await t.request(get('/orders'))).data).toEqual({ data: [{ id: 1 }] });
     expect(worker.terminated).toBe(true);
     expect(worker.received).toHaveLength(1);
+  });
+
+  it('fails with the status alone when an error body cannot be sent over', async () => {
+    server.use(
+      http.get(
+        `${BASE}/orders`,
+        () =>
+          new HttpResponse(`{"message":${deep(20_000)}}`, {
+            status: 500,
+            headers: { 'Content-Type': 'application/json' },
+          }),
+      ),
+    );
+    const failure = await transport(new FakeWorker())
+      .request(get('/orders'))
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TransportFailure);
+    expect(failure).toMatchObject({ kind: 'badResponse', response: { status: 500, data: null } });
   });
 
   it('leaves a request without a list, and any other request, to the usual exchange', async () => {

@@ -1,4 +1,4 @@
-import type { ExchangeOptions, ExchangeResult } from './axios_exchange';
+import { unreadableAnswer, type ExchangeOptions, type ExchangeResult } from './axios_exchange';
 import type { HttpRequest } from './http_transport';
 import {
   ListDeltaDecoder,
@@ -26,7 +26,13 @@ export type HttpWorkerAnswer =
 interface _Pending {
   message: HttpWorkerRequest;
   resolve(result: ExchangeResult): void;
+  /** Gives up on the worker's answer once the client's time limit has passed. */
+  timer: ReturnType<typeof setTimeout>;
 }
+
+// Requests given up on, remembered only so that a late answer can be recognised; a worker that never
+// answers must not make this grow without end.
+const _maxAbandoned = 64;
 
 /**
  * Runs the requests whose answer is a list fetched again and again (the order list, every few
@@ -42,6 +48,8 @@ export class SharedListExchange {
   /** undefined until first needed; null where no worker runs. */
   private _worker: Worker | null | undefined;
   private readonly _pending = new Map<number, _Pending>();
+  /** Requests that timed out, by id, with the request key their late answer would belong to. */
+  private readonly _abandoned = new Map<number, string>();
   private _nextId = 1;
 
   constructor(
@@ -63,19 +71,44 @@ export class SharedListExchange {
         requestKey,
         fresh: this._decoder.needsFresh(requestKey),
       };
-      this._pending.set(message.id, { message, resolve });
+      const timer = setTimeout(() => this._giveUp(message.id), this._options.timeoutMs);
+      this._pending.set(message.id, { message, resolve, timer });
       worker.postMessage(message);
     });
   }
 
-  private async _runInThread(request: HttpRequest, reuse: ListReuse, requestKey: string) {
+  /** The same steps as the worker's, with the same failure for a body that cannot be read. */
+  private async _runInThread(
+    request: HttpRequest,
+    reuse: ListReuse,
+    requestKey: string,
+  ): Promise<ExchangeResult> {
     const result = await this._inThread(request);
     if (!result.ok) return result;
-    const fresh = this._decoder.needsFresh(requestKey);
-    const delta = this._encoder.encode(requestKey, result.response.data, reuse, fresh);
-    if (!delta) return result;
-    const data = this._decoder.decode(requestKey, delta, reuse);
-    return { ok: true as const, response: { status: result.response.status, data } };
+    try {
+      const fresh = this._decoder.needsFresh(requestKey);
+      const delta = this._encoder.encode(requestKey, result.response.data, reuse, fresh);
+      if (!delta) return result;
+      const data = this._decoder.decode(requestKey, delta, reuse);
+      return { ok: true, response: { status: result.response.status, data } };
+    } catch {
+      return unreadableAnswer();
+    }
+  }
+
+  /**
+   * No answer within the client's time limit: the request fails as a time-out. Whatever the worker
+   * compared for it never arrived here, so the next request for the same list asks for every element.
+   */
+  private _giveUp(id: number): void {
+    const pending = this._pending.get(id);
+    if (!pending) return;
+    this._pending.delete(id);
+    const { requestKey } = pending.message;
+    this._decoder.forget(requestKey);
+    this._abandoned.set(id, requestKey);
+    if (this._abandoned.size > _maxAbandoned) this._abandoned.delete(this._abandoned.keys().next().value!);
+    pending.resolve({ ok: false, kind: 'receiveTimeout', response: null, description: null });
   }
 
   private _workerOrNull(): Worker | null {
@@ -97,10 +130,20 @@ export class SharedListExchange {
   /** Rebuilds the list at once, in the order the answers come, so both sides keep the same elements. */
   private _onAnswer(answer: HttpWorkerAnswer): void {
     const pending = this._pending.get(answer.id);
-    if (!pending) return;
+    if (!pending) {
+      // A late answer to a request given up on: the worker now holds its list, which this side never
+      // took, so the next request must ask for every element again.
+      const requestKey = this._abandoned.get(answer.id);
+      if (requestKey !== undefined) {
+        this._abandoned.delete(answer.id);
+        this._decoder.forget(requestKey);
+      }
+      return;
+    }
     this._pending.delete(answer.id);
     const { message } = pending;
     if ('result' in answer) {
+      clearTimeout(pending.timer);
       pending.resolve(answer.result);
       return;
     }
@@ -111,10 +154,13 @@ export class SharedListExchange {
       // The two sides disagree on what was sent before: ask again for every element.
       this._decoder.forget(message.requestKey);
       const again = { ...message, id: this._nextId++, fresh: true };
-      this._pending.set(again.id, { message: again, resolve: pending.resolve });
+      clearTimeout(pending.timer);
+      const timer = setTimeout(() => this._giveUp(again.id), this._options.timeoutMs);
+      this._pending.set(again.id, { message: again, resolve: pending.resolve, timer });
       this._worker?.postMessage(again);
       return;
     }
+    clearTimeout(pending.timer);
     pending.resolve({ ok: true, response: { status: answer.status, data } });
   }
 
@@ -123,7 +169,9 @@ export class SharedListExchange {
     this._worker = null;
     const pending = [...this._pending.values()];
     this._pending.clear();
-    for (const { message, resolve } of pending) {
+    this._abandoned.clear();
+    for (const { message, resolve, timer } of pending) {
+      clearTimeout(timer);
       void this._runInThread(message.request, message.reuse, message.requestKey).then(resolve, (error) =>
         resolve({ ok: false, kind: 'unknown', response: null, description: String(error) }),
       );

@@ -64,6 +64,8 @@ export interface StackRouterOptions {
   initialLocation: string;
   /** The browser's history, so its back button pops; none in tests. */
   history?: HistoryLike | null;
+  /** Drawn in place of a page that throws while drawing; without one a throw goes up the tree. */
+  pageFallback?: (error: unknown) => ReactNode;
 }
 
 interface HistoryState {
@@ -79,6 +81,21 @@ function splitLocation(location: string): { pathname: string; search: string } {
 
 function joinPath(parent: string, child: string): string {
   return `${parent.replace(/\/+$/, '')}/${child.replace(/^\/+/, '')}`;
+}
+
+/**
+ * A matched segment decoded once, so a page gets the id itself ("a b" from "a%20b") and encodes it
+ * again only where it puts it into an address. react-router hands segments over still encoded, but
+ * for "%2F", which it turns into "/"; a segment never holds a literal "/", so that one is put back
+ * first. A malformed escape ("%E0%A4%A") stays as it came.
+ */
+function _decodeSegment(matched: string): string {
+  const segment = matched.replaceAll('/', '%2F');
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 let _nextKey = 0;
@@ -120,6 +137,10 @@ export class StackRouter {
 
   get topName(): string {
     return this._topPage().name;
+  }
+
+  get pageFallback(): ((error: unknown) => ReactNode) | undefined {
+    return this._options.pageFallback;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -264,7 +285,10 @@ export class StackRouter {
         const full = base ? joinPath(base, route.path) : route.path;
         const hit = matchPath({ path: full, end: true, caseSensitive: true }, pathname);
         if (hit) {
-          const params = { ...hit.params } as Record<string, string>;
+          const params: Record<string, string> = {};
+          for (const [name, value] of Object.entries(hit.params)) {
+            if (value !== undefined) params[name] = _decodeSegment(value);
+          }
           return [
             ...parents,
             { name: full, location, build: () => route.build({ pathname, params, query, extra }) },

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { ErrorBoundary } from './error_boundary';
 import type { Page, StackRouter } from './stack_router';
 
 export interface PageInfo {
@@ -22,7 +23,19 @@ export function useStackRouter(): StackRouter {
   return router;
 }
 
-function _PageFrame({ page, isCurrent, children }: { page: Page; isCurrent: boolean; children: ReactNode }) {
+type _Fallback = ((error: unknown) => ReactNode) | undefined;
+
+function _PageFrame({
+  page,
+  isCurrent,
+  fallback,
+  children,
+}: {
+  page: Page;
+  isCurrent: boolean;
+  fallback: _Fallback;
+  children: ReactNode;
+}) {
   return (
     <_PageContext.Provider value={{ name: page.name, location: page.location, isCurrent }}>
       {/* Pages below the top stay mounted, as on a phone, so they keep their state. */}
@@ -37,23 +50,32 @@ function _PageFrame({ page, isCurrent, children }: { page: Page; isCurrent: bool
           flexDirection: 'column',
         }}
       >
-        {children}
+        {/* Each page keeps its own throws, so the shell and the pages below stay usable. */}
+        {fallback ? <ErrorBoundary fallback={fallback}>{children}</ErrorBoundary> : children}
       </div>
     </_PageContext.Provider>
   );
 }
 
-function _Stack({ pages, active }: { pages: readonly Page[]; active: boolean }) {
+function _Stack({
+  pages,
+  active,
+  fallback,
+}: {
+  pages: readonly Page[];
+  active: boolean;
+  fallback: _Fallback;
+}) {
   return (
     <>
       {pages.map((page, i) => {
         const isCurrent = active && i === pages.length - 1;
         return (
-          <_PageFrame key={page.key} page={page} isCurrent={isCurrent}>
+          <_PageFrame key={page.key} page={page} isCurrent={isCurrent} fallback={fallback}>
             {page.shell && page.shellPages
               ? page.shell.build(
                   <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-                    <_Stack pages={page.shellPages} active={isCurrent} />
+                    <_Stack pages={page.shellPages} active={isCurrent} fallback={fallback} />
                   </div>,
                   page.shellPages[page.shellPages.length - 1].location,
                 )
@@ -82,7 +104,7 @@ export function StackRouterView({
   }, [router, listenToHistory]);
   return (
     <_RouterContext.Provider value={router}>
-      <_Stack pages={router.pages} active />
+      <_Stack pages={router.pages} active fallback={router.pageFallback} />
     </_RouterContext.Provider>
   );
 }

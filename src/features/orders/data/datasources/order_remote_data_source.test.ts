@@ -173,25 +173,29 @@ describe('getOrders', () => {
   });
 
   it.each([
-    [
-      '"data" that is a page object',
-      ok({ data: [order(7)], current_page: 1 }),
-      'TypeError: "data" is not a list',
-    ],
-    [
-      'one malformed order',
-      ok([order(7), order(8, { status: 'pending' })]),
-      'TypeError: "status" is not an object',
-    ],
-    ['an order that is no object', ok([order(7), 8]), 'TypeError: an element of "data" is not an object'],
+    ['"data" that is a page object', ok({ data: [order(7)], current_page: 1 }), 'Failed to fetch orders'],
+    ['one malformed order', ok([order(7), order(8, { status: 'pending' })]), 'Failed to fetch orders'],
+    ['an order that is no object', ok([order(7), 8]), 'Failed to fetch orders'],
     ['201 without a message', { status: 201, body: { success: true, data: [] } }, 'Failed to fetch orders'],
     ['201 with a message', { status: 201, body: { message: 'Try later' } }, 'Try later'],
     ['500 with a message', { status: 500, body: { message: 'Database down' } }, 'Database down'],
-  ])('fails on %s', async (_, reply, message) => {
+  ])('fails on %s with a sentence, never a programming error', async (_, reply, message) => {
     routes.set(`GET ${ORDERS}`, reply);
     settlements({});
     const failure = await failureOf(remote.getOrders());
     expect(failure).toEqual(new ServerFailure(message));
+  });
+
+  it('reads ids that have no text form as empty, in the list and in the settlements', async () => {
+    const opaque = { toString: 1, valueOf: 1 };
+    routes.set(`GET ${ORDERS}`, ok([{ ...order(7), id: opaque }, order(8)]));
+    settlements({ 1: settlementPage([opaque, 8]) });
+    const orders = await remote.getOrders();
+    expect(orders.map((o) => [o.id, o.orderNumber])).toEqual([
+      ['', 'ORD-7'],
+      ['8', 'ORD-8'],
+    ]);
+    expect(orders[1].cashSettlementConfirmed).toBe(true);
   });
 
   it('does not read settlements when the order list fails', async () => {
@@ -215,10 +219,12 @@ describe('the single-order operations', () => {
     expect((await remote.getOrderDetails('A/1?x')).id).toBe('A/1?x');
   });
 
-  it('refuses an id that would climb the path, without a request', async () => {
-    const failure = await failureOf(remote.getOrderDetails('..'));
-    expect(failure).toBeInstanceOf(ServerFailure);
-    expect((failure as ServerFailure).message).toMatch(/^RangeError: /);
+  it.each([
+    ['..', () => remote.getOrderDetails('..'), 'Failed to fetch order details'],
+    ['.', () => remote.updateOrderStatus('.', 'cancelled'), 'Failed to update order status'],
+    ['..', () => remote.removeOrderItem('7', '..'), 'Failed to remove item'],
+  ])('refuses the id "%s", which would step along the path, without a request', async (_, call, text) => {
+    expect(await failureOf(call())).toEqual(new ServerFailure(text));
     expect(sent).toEqual([]);
   });
 
@@ -299,13 +305,9 @@ describe('the single-order operations', () => {
       { status: 422, body: { success: false } },
       'Invalid credentials or data. Please verify your input.',
     ],
-    [
-      'a message that is no text',
-      { status: 201, body: { message: 5 } },
-      'TypeError: "message" is not a text',
-    ],
-    ['"data" that is no object', ok([order(7)]), 'TypeError: "data" is not an object'],
-    ['a body that is no JSON object', { body: 'OK' }, 'TypeError: "data" is not an object'],
+    ['a message that is no text', { status: 201, body: { message: 5 } }, 'Failed to update order status'],
+    ['"data" that is no object', ok([order(7)]), 'Failed to update order status'],
+    ['a body that is no JSON object', { body: 'OK' }, 'Failed to update order status'],
   ])('a status change fails on %s', async (_, reply, message) => {
     routes.set(`PUT ${ORDERS}/7/status`, reply);
     expect(await failureOf(remote.updateOrderStatus('7', 'confirmed'))).toEqual(new ServerFailure(message));
@@ -313,9 +315,7 @@ describe('the single-order operations', () => {
 
   it('fails the drivers on an element that is no object', async () => {
     routes.set(`GET ${ORDERS}/drivers`, ok(['Bilal']));
-    expect(await failureOf(remote.getDrivers())).toEqual(
-      new ServerFailure('TypeError: an element of "data" is not an object'),
-    );
+    expect(await failureOf(remote.getDrivers())).toEqual(new ServerFailure('Failed to fetch drivers'));
   });
 });
 
@@ -339,7 +339,7 @@ describe('OrderRepositoryImpl', () => {
     });
   });
 
-  it('turns any other raised error into a failure with its text form unchanged', async () => {
+  it('turns the client’s error into its text form, and any other into the operation’s sentence', async () => {
     class Raising extends OrderRemoteDataSource {
       getOrders(): Promise<OrderModel[]> {
         throw new ApiException('Request was cancelled.');
@@ -364,6 +364,8 @@ describe('OrderRepositoryImpl', () => {
     expect((await repository.getOrders()).value).toEqual(
       new ServerFailure('Exception: Request was cancelled.'),
     );
-    expect((await repository.getOrderDetails('7')).value).toEqual(new ServerFailure('Error: boom'));
+    expect((await repository.getOrderDetails('7')).value).toEqual(
+      new ServerFailure('Failed to fetch order details'),
+    );
   });
 });

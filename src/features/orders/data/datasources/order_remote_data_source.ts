@@ -1,14 +1,28 @@
 import type { ApiClient, ApiResponse } from '../../../../core/network/api_client';
-import { errorText, stripException } from '../../../../core/network/api_exception';
+import { failureText } from '../../../../core/network/api_exception';
 import { ApiEndpoints } from '../../../../core/utils/api_endpoints';
 import { ServerFailure } from '../../../../core/error/failures';
 import { UserModel } from '../../../auth/data/models/user_model';
 import { valueEquals } from '../../../../platform/equatable/equatable';
 import { OrderModel } from '../models/order_model';
 import { isJsonObject } from '../../../../core/utils/json';
+import { safeText } from '../../../../core/utils/safe_text';
 import type { ListReuse } from '../../../../platform/http/list_reuse';
 
 type Json = Record<string, unknown>;
+
+/**
+ * Each operation's own sentence: for an answer other than 200 without a "message", and for any error
+ * that is not the client's mapped one.
+ */
+export const orderFailureTexts = {
+  orders: 'Failed to fetch orders',
+  details: 'Failed to fetch order details',
+  status: 'Failed to update order status',
+  quantity: 'Failed to update item quantity',
+  remove: 'Failed to remove item',
+  drivers: 'Failed to fetch drivers',
+} as const;
 
 const _ordersPath = '/api/v1/seller/orders';
 const _driversPath = '/api/v1/seller/orders/drivers';
@@ -22,10 +36,10 @@ function _envelope(res: ApiResponse): Json {
 }
 
 /** Only an exact 200 counts; any other answer fails with the server's message or the operation's text. */
-function _ensureOk(res: ApiResponse, failureText: string): void {
+function _ensureOk(res: ApiResponse, text: string): void {
   if (res.statusCode === 200) return;
   const message = _envelope(res).message;
-  if (message === undefined || message === null) throw new ServerFailure(failureText);
+  if (message === undefined || message === null) throw new ServerFailure(text);
   if (typeof message !== 'string') throw new TypeError('"message" is not a text');
   throw new ServerFailure(message);
 }
@@ -71,20 +85,20 @@ const _settlementList: ListReuse = { list: 'data', key: 'id' };
 
 /** The id text an order and its settlement are matched by, so 7 and "7" meet. */
 function _idText(value: unknown): string {
-  return String(value);
+  return safeText(value);
 }
 
 /**
- * Runs one operation; its own `ServerFailure` passes through, any other error
- * becomes one carrying the error's text without the client's "Exception: " prefix.
+ * Runs one operation; its own `ServerFailure` passes through, the client's mapped error becomes one
+ * with its sentence, and any other error (a reader's, a refused path segment) one with the
+ * operation's own `failureText`, so that no programming error reaches the screen as such.
  */
-async function _handleError<T>(run: () => Promise<T>): Promise<T> {
+async function _handleError<T>(failure: string, run: () => Promise<T>): Promise<T> {
   try {
     return await run();
   } catch (error) {
     if (error instanceof ServerFailure) throw error;
-    const text = errorText(error);
-    throw new ServerFailure(text.startsWith('Exception: ') ? stripException(text) : text);
+    throw new ServerFailure(failureText(error, failure));
   }
 }
 
@@ -111,9 +125,9 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
   }
 
   getOrders(): Promise<OrderModel[]> {
-    return _handleError(async () => {
+    return _handleError(orderFailureTexts.orders, async () => {
       const res = await this._api.get(_ordersPath, undefined, _orderList);
-      _ensureOk(res, 'Failed to fetch orders');
+      _ensureOk(res, orderFailureTexts.orders);
       const list = _dataList(res);
       const settledIds = await this._confirmedSettlementOrderIds();
       const last = this._last;
@@ -142,43 +156,43 @@ export class OrderRemoteDataSourceImpl extends OrderRemoteDataSource {
   }
 
   getOrderDetails(orderId: string): Promise<OrderModel> {
-    return _handleError(async () => {
+    return _handleError(orderFailureTexts.details, async () => {
       const res = await this._api.get(ApiEndpoints.orderDetails(orderId));
-      _ensureOk(res, 'Failed to fetch order details');
+      _ensureOk(res, orderFailureTexts.details);
       return OrderModel.fromJson(_dataObject(res));
     });
   }
 
   updateOrderStatus(orderId: string, status: string, cancellationReason?: string): Promise<OrderModel> {
-    return _handleError(async () => {
+    return _handleError(orderFailureTexts.status, async () => {
       const body =
         cancellationReason === undefined ? { status } : { status, cancellation_reason: cancellationReason };
       const res = await this._api.put(ApiEndpoints.updateOrderStatus(orderId), body);
-      _ensureOk(res, 'Failed to update order status');
+      _ensureOk(res, orderFailureTexts.status);
       return OrderModel.fromJson(_dataObject(res));
     });
   }
 
   updateOrderItemQuantity(orderId: string, itemId: string, quantity: number): Promise<OrderModel> {
-    return _handleError(async () => {
+    return _handleError(orderFailureTexts.quantity, async () => {
       const res = await this._api.put(ApiEndpoints.removeOrderItem(orderId, itemId), { quantity });
-      _ensureOk(res, 'Failed to update item quantity');
+      _ensureOk(res, orderFailureTexts.quantity);
       return OrderModel.fromJson(_dataObject(res));
     });
   }
 
   removeOrderItem(orderId: string, itemId: string): Promise<OrderModel> {
-    return _handleError(async () => {
+    return _handleError(orderFailureTexts.remove, async () => {
       const res = await this._api.delete(ApiEndpoints.removeOrderItem(orderId, itemId));
-      _ensureOk(res, 'Failed to remove item');
+      _ensureOk(res, orderFailureTexts.remove);
       return OrderModel.fromJson(_dataObject(res));
     });
   }
 
   getDrivers(): Promise<UserModel[]> {
-    return _handleError(async () => {
+    return _handleError(orderFailureTexts.drivers, async () => {
       const res = await this._api.get(_driversPath);
-      _ensureOk(res, 'Failed to fetch drivers');
+      _ensureOk(res, orderFailureTexts.drivers);
       return _dataList(res).map((driver) => UserModel.fromJson(_asObject(driver, 'an element of "data"')));
     });
   }

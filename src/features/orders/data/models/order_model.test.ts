@@ -280,6 +280,21 @@ describe('OrderModel.fromJson', () => {
     expect(read({ delivery_fulfilment: 3 }).deliveryFulfilment).toBe('3');
   });
 
+  it('reads the values it takes as any text, but with no text form, as empty', () => {
+    const opaque = { toString: 1, valueOf: 1 };
+    const order = read({
+      id: opaque,
+      delivery_fulfilment: opaque,
+      delivery_partner: { id: opaque },
+      acceptance_deadline_at: opaque,
+      items: [{ id: opaque, product: { id: opaque, primary_image: { url: opaque } } }],
+    });
+    expect([order.id, order.deliveryFulfilment, order.deliveryPartnerId, order.acceptanceDeadlineAt]).toEqual(
+      ['', '', '', null],
+    );
+    expect(order.items[0]).toMatchObject({ id: '', productId: '', imageUrl: '' });
+  });
+
   it('exports the cancellation reason reader', () => {
     expect(readCancellationReason({ cancellation_reason: 'Closed early' })).toBe('Closed early');
     expect(readCancellationReason({})).toBeNull();

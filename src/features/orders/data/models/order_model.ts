@@ -2,6 +2,7 @@ import { SafeParser } from '../../../../core/utils/safe_parser';
 import { Order, OrderItem, OrderStatus } from '../../domain/entities/order';
 import { parseIsoDateTime, toLocalIsoText } from '../../../../core/utils/iso_date_time';
 import { isJsonObject } from '../../../../core/utils/json';
+import { safeText } from '../../../../core/utils/safe_text';
 
 type Json = Record<string, unknown>;
 
@@ -16,9 +17,12 @@ function _optionalText(json: Json, key: string): string | null {
   return value;
 }
 
-/** Any JSON value as text; JSON numbers are read by value, so 7 and 7.0 both give "7". */
+/**
+ * Any JSON value as text; JSON numbers are read by value, so 7 and 7.0 both give "7". A value with no
+ * text form reads as empty rather than failing the order.
+ */
 function _textOf(value: unknown): string | null {
-  return _isAbsent(value) ? null : String(value);
+  return _isAbsent(value) ? null : safeText(value);
 }
 
 /** A nested part of the order: absent or null reads as an empty object, any other kind is an error. */
@@ -43,7 +47,7 @@ function _acceptanceDeadline(json: Json, timestamps: Json): Date | null {
   const value = _isAbsent(json.acceptance_deadline_at)
     ? timestamps.acceptance_deadline_at
     : json.acceptance_deadline_at;
-  return _isAbsent(value) ? null : parseIsoDateTime(String(value));
+  return _isAbsent(value) ? null : parseIsoDateTime(safeText(value));
 }
 
 const _addressParts = ['address_line_1', 'city', 'state', 'postal_code'] as const;
@@ -73,7 +77,7 @@ function _items(json: Json): OrderItemModel[] {
 /** The primary image when it has an address, else the first of the product's images. */
 function _imageUrl(product: Json): string | null {
   const primary = product.primary_image;
-  if (isJsonObject(primary) && !_isAbsent(primary.url)) return String(primary.url);
+  if (isJsonObject(primary) && !_isAbsent(primary.url)) return safeText(primary.url);
   const images = product.images;
   if (Array.isArray(images) && images.length > 0 && isJsonObject(images[0])) return _textOf(images[0].url);
   return null;

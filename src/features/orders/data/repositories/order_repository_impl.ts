@@ -1,16 +1,23 @@
 import { left, right, type Either } from '../../../../platform/either/either';
 import { ServerFailure, type Failure } from '../../../../core/error/failures';
-import { errorText } from '../../../../core/network/api_exception';
+import { ApiException, errorText, failureText } from '../../../../core/network/api_exception';
 import type { User } from '../../../auth/domain/entities/user';
 import type { Order } from '../../domain/entities/order';
 import { OrderRepository } from '../../domain/repositories/order_repository';
-import type { OrderRemoteDataSource } from '../datasources/order_remote_data_source';
+import { orderFailureTexts, type OrderRemoteDataSource } from '../datasources/order_remote_data_source';
 
-async function _guard<T>(run: () => Promise<T>): Promise<Either<Failure, T>> {
+/**
+ * A data source's `ServerFailure` as it is, the client's mapped error by its text form, and anything
+ * else as the operation's own sentence.
+ */
+async function _guard<T>(text: string, run: () => Promise<T>): Promise<Either<Failure, T>> {
   try {
     return right(await run());
   } catch (error) {
-    return left(error instanceof ServerFailure ? error : new ServerFailure(errorText(error)));
+    if (error instanceof ServerFailure) return left(error);
+    return left(
+      new ServerFailure(error instanceof ApiException ? errorText(error) : failureText(error, text)),
+    );
   }
 }
 
@@ -20,11 +27,11 @@ export class OrderRepositoryImpl extends OrderRepository {
   }
 
   getOrders(): Promise<Either<Failure, Order[]>> {
-    return _guard(() => this._remote.getOrders());
+    return _guard(orderFailureTexts.orders, () => this._remote.getOrders());
   }
 
   getOrderDetails(orderId: string): Promise<Either<Failure, Order>> {
-    return _guard(() => this._remote.getOrderDetails(orderId));
+    return _guard(orderFailureTexts.details, () => this._remote.getOrderDetails(orderId));
   }
 
   updateOrderStatus(
@@ -32,7 +39,9 @@ export class OrderRepositoryImpl extends OrderRepository {
     status: string,
     cancellationReason?: string,
   ): Promise<Either<Failure, Order>> {
-    return _guard(() => this._remote.updateOrderStatus(orderId, status, cancellationReason));
+    return _guard(orderFailureTexts.status, () =>
+      this._remote.updateOrderStatus(orderId, status, cancellationReason),
+    );
   }
 
   updateOrderItemQuantity(
@@ -40,14 +49,16 @@ export class OrderRepositoryImpl extends OrderRepository {
     itemId: string,
     quantity: number,
   ): Promise<Either<Failure, Order>> {
-    return _guard(() => this._remote.updateOrderItemQuantity(orderId, itemId, quantity));
+    return _guard(orderFailureTexts.quantity, () =>
+      this._remote.updateOrderItemQuantity(orderId, itemId, quantity),
+    );
   }
 
   removeOrderItem(orderId: string, itemId: string): Promise<Either<Failure, Order>> {
-    return _guard(() => this._remote.removeOrderItem(orderId, itemId));
+    return _guard(orderFailureTexts.remove, () => this._remote.removeOrderItem(orderId, itemId));
   }
 
   getDrivers(): Promise<Either<Failure, User[]>> {
-    return _guard(() => this._remote.getDrivers());
+    return _guard(orderFailureTexts.drivers, () => this._remote.getDrivers());
   }
 }

@@ -1,9 +1,14 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { getIt } from '../../../../platform/di/get_it';
+import { ApiClient } from '../../../../core/network/api_client';
+import { ApiException } from '../../../../core/network/api_exception';
+import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/snack_bar_host';
 import { OrderModel } from '../../data/models/order_model';
-import { actionsFor } from './order_actions_card';
+import type { OrderBloc } from '../bloc/order_bloc';
+import { actionsFor, OrderActionsCard } from './order_actions_card';
 import { deliveryOptions } from './delivery_method_actions';
 import { PickupOtpDialog } from './pickup_otp_dialog';
 import { codeInput } from './otp_code_dialog';
@@ -84,5 +89,46 @@ describe('the code dialogs', () => {
     render(<PickupOtpDialog orderRef="1042" riderLabel="Unassigned" customerPickup onClose={() => {}} />);
     expect(screen.getByRole('dialog', { name: 'Verify Customer Pickup OTP' })).toBeInTheDocument();
     expect(screen.getByText('Order #1042')).toBeInTheDocument();
+  });
+});
+
+describe('a delivery step that fails', () => {
+  afterEach(() => {
+    getIt.reset();
+    act(() => hideCurrentSnackBar());
+  });
+
+  it.each([
+    ['the client’s sentence', '7', 'Access denied. Please check your account status.'],
+    [
+      'its own sentence for an id that cannot be a path segment',
+      '.',
+      'Delivery could not be updated. Please retry.',
+    ],
+  ])('shows %s', async (_n, id, sentence) => {
+    const post = vi.fn(() =>
+      Promise.reject(new ApiException('Access denied. Please check your account status.')),
+    );
+    getIt.registerSingleton(ApiClient, { post } as unknown as ApiClient);
+    const packed = OrderModel.fromJson({
+      id,
+      order_number: '1042',
+      status: { value: 'packed' },
+      delivery_fulfilment: 'self',
+    });
+    render(
+      <>
+        <OrderActionsCard
+          order={packed}
+          bloc={{ add: vi.fn() } as unknown as OrderBloc}
+          isShown={() => true}
+          onChat={() => {}}
+        />
+        <SnackBarHost />
+      </>,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Start Self Delivery' }));
+    expect(await screen.findByText(sentence)).toBeInTheDocument();
+    expect(screen.queryByText(/RangeError/)).toBeNull();
   });
 });

@@ -14,7 +14,7 @@ import TwoWheelerRounded from '@mui/icons-material/TwoWheelerRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { Haptics } from '../../../../platform/haptics/haptics';
 import { ApiClient } from '../../../../core/network/api_client';
-import { ApiException, errorText, stripException } from '../../../../core/network/api_exception';
+import { ApiException, failureText } from '../../../../core/network/api_exception';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { pathSegment } from '../../../../core/utils/api_endpoints';
 import { pickupErrorMessage } from '../../../../core/utils/pickup_error_message';
@@ -26,6 +26,10 @@ import { DeliveryMethodActions, type DeliveryAction } from './delivery_method_ac
 import { PickupOtpDialog } from './pickup_otp_dialog';
 import { SelfDeliveryOtpDialog } from './self_delivery_otp_dialog';
 import { isJsonObject } from '../../../../core/utils/json';
+import { safeText } from '../../../../core/utils/safe_text';
+
+// For a delivery step that failed other than by the client's own sentence.
+const _deliveryFailed = 'Delivery could not be updated. Please retry.';
 
 const _orderPath = (order: Order, call: string) => `/api/v1/seller/orders/${pathSegment(order.id)}/${call}`;
 
@@ -90,7 +94,7 @@ function CancelDialog({ orderNumber, onClose }: { orderNumber: string; onClose: 
 
 function _confirmQuote(order: Order, quote: Record<string, unknown>, sellerCharge: number) {
   const symbol = order.currencySymbol;
-  const fee = (v: unknown) => (v === undefined || v === null ? '-' : String(v));
+  const fee = (v: unknown) => safeText(v, '-');
   return showDialog<boolean>((close) => (
     <Dialog open onClose={() => close(false)} aria-labelledby="quote-title">
       <DialogTitle id="quote-title">Request Tamsora Rider</DialogTitle>
@@ -180,7 +184,7 @@ export function OrderActionsCard({
         message: action === 'platform' ? 'Searching for an Tamsora Rider…' : 'Delivery updated.',
       });
     } catch (error) {
-      if (isShown()) showSnackBar({ message: stripException(errorText(error)) });
+      if (isShown()) showSnackBar({ message: failureText(error, _deliveryFailed) });
     } finally {
       if (isShown()) setDeliveryBusy(false);
     }
