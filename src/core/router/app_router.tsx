@@ -23,16 +23,36 @@ import { ServiceProviderBloc } from '../../plugins/service_booking_store/present
 import { NotFoundPage } from './not_found_page';
 import { ScreenErrorPage } from './screen_error_page';
 
-// Every screen is its own chunk, loaded when its route is first built.
+// Every screen is its own chunk, loaded when its route is first built or when start-up asks for it
+// ahead (`preload`). A screen whose chunk is already here draws in the same render: no fallback
+// frame, and no second render once the chunk arrives.
 function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  const Lazy = lazy(load);
-  return function Screen(props: P) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  const fetchChunk = () =>
+    (loading ??= load().then(
+      (module) => {
+        loaded = module.default;
+        return module;
+      },
+      (error: unknown) => {
+        // A failed load may be tried again by the next render.
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(fetchChunk);
+  function Screen(props: P) {
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<div style={{ flex: 1 }} />}>
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  }
+  Screen.preload = (): void => void fetchChunk().catch(() => {});
+  return Screen;
 }
 
 const LoginPage = screen(() => import('../../features/auth/presentation/pages/login_page'));
@@ -195,6 +215,14 @@ export const appRoutes: RouteEntry[] = [
 ];
 
 const SIGN_IN_ROUTES = new Set(['/login', '/provider/auth']);
+
+/**
+ * Starts loading the screens the first frame will most likely need, so their chunks arrive while
+ * start-up goes on: the sign-in screen without a stored sign-in, else the shell and its home.
+ */
+export function preloadFirstScreens(hasStoredSignIn: boolean): void {
+  for (const first of hasStoredSignIn ? [DashboardPage, HomePage] : [LoginPage]) first.preload();
+}
 
 /** Where the sign-in state sends a navigation to `pathname`, or null to let it through. */
 export function signInRedirect(state: AuthState, pathname: string): string | null {

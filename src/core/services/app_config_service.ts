@@ -25,7 +25,8 @@ export class AppConfigService {
     private readonly _prefs: PreferencesStore,
   ) {}
 
-  async initialize(): Promise<void> {
+  /** `startRefresh` decides when the refresh starts; at once unless start-up defers it. */
+  async initialize({ startRefresh = (refresh: () => void) => refresh() } = {}): Promise<void> {
     const cached = this._prefs.getString(_prefKey);
     if (cached !== null) {
       try {
@@ -37,7 +38,7 @@ export class AppConfigService {
       }
     }
     // Start-up does not wait for the server; fetchConfig never raises.
-    void this.fetchConfig();
+    startRefresh(() => void this.fetchConfig());
   }
 
   async fetchConfig(): Promise<void> {

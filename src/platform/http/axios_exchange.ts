@@ -1,5 +1,6 @@
 import axios, { AxiosError, type AxiosInstance } from 'axios';
-import type { HttpRequest, HttpResponse, TransportFailureKind } from './http_transport';
+import type { HttpRequest, TransportFailureKind } from './http_transport';
+import type { ExchangeOptions, ExchangeResult } from './exchange_result';
 
 const CONNECTION_CODES = new Set([
   'ERR_NETWORK',
@@ -31,29 +32,6 @@ function decodeBody(data: unknown, responseType: HttpRequest['responseType']): u
   if (responseType === 'bytes') return data instanceof ArrayBuffer ? new Uint8Array(data) : new Uint8Array();
   if (responseType === 'text') return typeof data === 'string' ? data : '';
   return data === '' ? null : data;
-}
-
-/** How an exchange failed, in plain data, so it can cross from a worker. */
-export interface ExchangeFailure {
-  kind: TransportFailureKind;
-  response: HttpResponse | null;
-  description: string | null;
-}
-
-export type ExchangeResult = { ok: true; response: HttpResponse } | ({ ok: false } & ExchangeFailure);
-
-/**
- * How a successful answer whose body could not be read ends: as a transport failure without a
- * response, which the client maps to its usual sentence.
- */
-export function unreadableAnswer(): ExchangeResult {
-  return { ok: false, kind: 'unknown', response: null, description: null };
-}
-
-export interface ExchangeOptions {
-  /** Scheme and host; empty means the origin that served the app. */
-  baseUrl: string;
-  timeoutMs: number;
 }
 
 export function createAxios(options: ExchangeOptions): AxiosInstance {

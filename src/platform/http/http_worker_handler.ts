@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { createAxios, exchange, unreadableAnswer, type ExchangeResult } from './axios_exchange';
+import { createAxios, exchange } from './axios_exchange';
+import { unreadableAnswer, type ExchangeResult } from './exchange_result';
 import { ListDeltaEncoder } from './list_reuse';
 import type { HttpWorkerAnswer, HttpWorkerRequest } from './shared_list_exchange';
 

@@ -1,4 +1,4 @@
-import { unreadableAnswer, type ExchangeOptions, type ExchangeResult } from './axios_exchange';
+import { unreadableAnswer, type ExchangeOptions, type ExchangeResult } from './exchange_result';
 import type { HttpRequest } from './http_transport';
 import {
   ListDeltaDecoder,

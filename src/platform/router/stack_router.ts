@@ -1,4 +1,3 @@
-import { matchPath } from 'react-router';
 import type { ReactNode } from 'react';
 
 /** What a route's builder receives. */
@@ -85,17 +84,42 @@ function joinPath(parent: string, child: string): string {
 
 /**
  * A matched segment decoded once, so a page gets the id itself ("a b" from "a%20b") and encodes it
- * again only where it puts it into an address. react-router hands segments over still encoded, but
- * for "%2F", which it turns into "/"; a segment never holds a literal "/", so that one is put back
- * first. A malformed escape ("%E0%A4%A") stays as it came.
+ * again only where it puts it into an address. A malformed escape ("%E0%A4%A") stays as it came.
  */
-function _decodeSegment(matched: string): string {
-  const segment = matched.replaceAll('/', '%2F');
+function _decodeSegment(segment: string): string {
   try {
     return decodeURIComponent(segment);
   } catch {
     return segment;
   }
+}
+
+function _segments(path: string): string[] {
+  const inner = path.replace(/^\/+|\/+$/g, '');
+  return inner === '' ? [] : inner.split('/');
+}
+
+/**
+ * Matches a route path ("/orders/details/:id") against an address's path, case by case and segment
+ * by segment; a trailing slash is ignored. `end: false` matches a leading part, for a parent route.
+ * A parameter takes one non-empty segment, decoded.
+ */
+function _matchPath(
+  pattern: string,
+  pathname: string,
+  end: boolean,
+): { params: Record<string, string>; base: string } | null {
+  const want = _segments(pattern);
+  const have = _segments(pathname);
+  if (end ? have.length !== want.length : have.length < want.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < want.length; i++) {
+    if (want[i].startsWith(':')) {
+      if (have[i] === '') return null;
+      params[want[i].slice(1)] = _decodeSegment(have[i]);
+    } else if (want[i] !== have[i]) return null;
+  }
+  return { params, base: `/${have.slice(0, want.length).join('/')}` };
 }
 
 let _nextKey = 0;
@@ -283,26 +307,23 @@ export class StackRouter {
     ): Matched['chain'] | null => {
       for (const route of routes) {
         const full = base ? joinPath(base, route.path) : route.path;
-        const hit = matchPath({ path: full, end: true, caseSensitive: true }, pathname);
+        const hit = _matchPath(full, pathname, true);
         if (hit) {
-          const params: Record<string, string> = {};
-          for (const [name, value] of Object.entries(hit.params)) {
-            if (value !== undefined) params[name] = _decodeSegment(value);
-          }
+          const params = hit.params;
           return [
             ...parents,
             { name: full, location, build: () => route.build({ pathname, params, query, extra }) },
           ];
         }
         if (route.children) {
-          const parentHit = matchPath({ path: full, end: false, caseSensitive: true }, pathname);
+          const parentHit = _matchPath(full, pathname, false);
           if (parentHit) {
             const parentPage = {
               name: full,
-              location: parentHit.pathnameBase,
+              location: parentHit.base,
               build: () =>
                 route.build({
-                  pathname: parentHit.pathnameBase,
+                  pathname: parentHit.base,
                   params: {},
                   query: new URLSearchParams(),
                   extra: undefined,

@@ -42,6 +42,10 @@ export abstract class AuthLocalDataSource {
   protected announceCleared(): void {
     this._clears.add();
   }
+  /** Whether a user record is stored, read without decoding it: a guess at whether a sign-in will restore. */
+  hasStoredUser(): boolean {
+    return true;
+  }
   abstract saveToken(token: string): Promise<void>;
   abstract getUser(): Promise<UserModel | null>;
   abstract saveUser(user: UserModel): Promise<void>;
@@ -121,6 +125,10 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
     }
     // The legacy plain copy is never written; drop any older one so it cannot be returned.
     if (this._prefs.containsKey(AuthStorageKeys.token)) await this._prefs.remove(AuthStorageKeys.token);
+  }
+
+  override hasStoredUser(): boolean {
+    return this._prefs.containsKey(AuthStorageKeys.user);
   }
 
   async getUser(): Promise<UserModel | null> {

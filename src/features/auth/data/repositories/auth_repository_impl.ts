@@ -33,10 +33,12 @@ export class AuthRepositoryImpl extends AuthRepository {
 
   async getCurrentUser(): Promise<Either<Failure, User>> {
     try {
-      const token = await this._local.getToken();
-      if (!token) return left(new ServerFailure('No session found'));
+      // The user record is a plain preference: without one there is nothing to restore, and the
+      // encrypted store need not be opened.
       const user = await this._local.getUser();
       if (!user) return left(new ServerFailure('No user found'));
+      const token = await this._local.getToken();
+      if (!token) return left(new ServerFailure('No session found'));
       return right(user.copyWith({ token }));
     } catch (error) {
       return left(toFailure(error));

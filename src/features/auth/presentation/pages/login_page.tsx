@@ -1,6 +1,15 @@
-import { useEffect, useRef, useState, type AnimationEvent, type FormEvent, type ReactNode } from 'react';
 import {
-  Box,
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type AnimationEvent,
+  type CSSProperties,
+  type FormEvent,
+  type ReactNode,
+} from 'react';
+import {
   Button,
   CircularProgress,
   Dialog,
@@ -35,6 +44,7 @@ import { AuthAuthenticated, AuthFailure, AuthLoading } from '../bloc/auth_state'
 import { ForgotPasswordPage } from './forgot_password_page';
 import { StoreRegisterPage } from './store_register_page';
 import { LoginBackground } from '../widgets/login_background';
+import classes from './login_page.module.css';
 
 const _REVIEW_WORDS = ['review', 'pending', 'approval'];
 
@@ -65,26 +75,13 @@ function _showReviewDialog(): Promise<unknown> {
 
 type _LogoStage = 'packaged' | 'server' | 'drawn';
 
-const _BOX_CLASS = 'remember-me-box';
-
 function LogoImage() {
   const [stage, setStage] = useState<_LogoStage>('packaged');
   if (stage === 'drawn') {
     return (
-      <Box
-        data-testid="drawn-logo"
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '20px',
-          background: AppColors.brandGradient,
-          boxShadow: AppColors.elevatedShadow(),
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <StorefrontRounded sx={{ color: '#fff', fontSize: 36 }} />
-      </Box>
+      <div data-testid="drawn-logo" className={classes.drawnLogo}>
+        <StorefrontRounded sx={{ fontSize: 36 }} />
+      </div>
     );
   }
   const src =
@@ -92,81 +89,39 @@ function LogoImage() {
       ? `${import.meta.env.BASE_URL}assets/images/logo.png`
       : new URL('/assets/images/logo.png', BuildSettings.marketplaceOrigin).href;
   return (
-    <Box
-      component="img"
+    <img
+      className={classes.logo}
       src={src}
       alt="Tamsora"
       onError={() => setStage(stage === 'packaged' ? 'server' : 'drawn')}
-      sx={{ height: 80, maxWidth: '100%', objectFit: 'contain' }}
     />
   );
 }
 
-// Kept in the accessibility tree and the tab order, but drawn nowhere and taking no taps: the label
-// around it takes them. Sizes are strings because MUI reads the number 1 as 100 %.
-const _visuallyHidden = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '1px',
-  height: '1px',
-  m: '-1px',
-  p: 0,
-  border: 0,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
-
-function RememberMeBox({ value, onChange }: { value: boolean; onChange: (v: boolean) => void }) {
+const RememberMeBox = memo(function RememberMeBox({
+  value,
+  onChange,
+}: {
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
-    <Box
-      component="label"
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        cursor: 'pointer',
-        userSelect: 'none',
-      }}
-    >
-      <Box
-        component="input"
+    <label className={classes.remember}>
+      <input
         type="checkbox"
+        className={classes.hiddenInput}
         checked={value}
         onChange={(e) => onChange(e.target.checked)}
-        sx={{
-          ..._visuallyHidden,
-          [`&:focus-visible + .${_BOX_CLASS}`]: {
-            outline: `2px solid ${AppColors.primary}`,
-            outlineOffset: '2px',
-          },
-        }}
       />
-      <Box
-        aria-hidden
-        className={_BOX_CLASS}
-        sx={{
-          width: 20,
-          height: 20,
-          borderRadius: '6px',
-          border: `1.5px solid ${value ? AppColors.primary : AppColors.border}`,
-          bgcolor: value ? AppColors.primary : 'transparent',
-          display: 'grid',
-          placeItems: 'center',
-          transition: 'background-color 200ms, border-color 200ms',
-        }}
-      >
-        {value && <CheckRounded sx={{ color: '#fff', fontSize: 16 }} />}
-      </Box>
+      <span aria-hidden="true" className={classes.box}>
+        {value && <CheckRounded sx={{ fontSize: 16 }} />}
+      </span>
       <Typography variant="body2" sx={{ color: AppColors.textMedium }}>
         Remember me
       </Typography>
-    </Box>
+    </label>
   );
-}
+});
 
 // Where the text begins: the outlined input's 14 px before the icon, the 24 px icon and its 8 px gap,
 // then the theme's 20 px input padding.
@@ -188,7 +143,7 @@ interface _IconTextFieldProps {
  * the label of any field with a start adornment, so the float is driven here and the resting label
  * moves past the icon.
  */
-function IconTextField({
+const IconTextField = memo(function IconTextField({
   label,
   icon,
   value,
@@ -238,7 +193,83 @@ function IconTextField({
       }}
     />
   );
-}
+});
+
+const _router = () => getIt.get(AppRouter).router;
+
+const _colours = {
+  '--login-primary': AppColors.primary,
+  '--login-border': AppColors.border,
+  '--login-faint': AppColors.textFaint,
+  '--login-gradient': AppColors.brandGradient,
+  '--login-elevated-shadow': AppColors.elevatedShadow(),
+} as CSSProperties;
+
+const _mailIcon = <MailOutlineRounded />;
+const _lockIcon = <LockOutlined />;
+const _emailInput = { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' } as const;
+const _passwordInput = { autoComplete: 'current-password' } as const;
+const _signInStyle = { background: AppColors.brandGradient, minHeight: 56 } as const;
+
+// The parts that never change are made once, so a new sign-in state redraws only what shows it.
+const _header = (
+  <>
+    <SlideFadeIn delay={100}>
+      <div className={classes.logoRow}>
+        <LogoImage />
+      </div>
+    </SlideFadeIn>
+    <SlideFadeIn delay={200}>
+      <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: 'center' }}>
+        Welcome Back
+      </Typography>
+    </SlideFadeIn>
+    <SlideFadeIn delay={300}>
+      <Typography sx={{ color: AppColors.textMedium, textAlign: 'center', mb: 1 }}>
+        Sign in to manage your store
+      </Typography>
+    </SlideFadeIn>
+  </>
+);
+
+const _footer = (
+  <>
+    <SlideFadeIn delay={650}>
+      <Typography variant="body2" sx={{ textAlign: 'center', color: AppColors.textMedium }}>
+        {"Don't have a store account? "}
+        <button
+          type="button"
+          className={classes.link}
+          onClick={() => void _router().pushPage('register', <StoreRegisterPage />)}
+        >
+          Register Now
+        </button>
+      </Typography>
+    </SlideFadeIn>
+    <SlideFadeIn delay={700}>
+      <div className={classes.secured}>
+        <ShieldOutlined sx={{ fontSize: 16 }} />
+        <Typography variant="caption">Secured with end-to-end encryption</Typography>
+      </div>
+    </SlideFadeIn>
+  </>
+);
+
+const PasswordEye = memo(function PasswordEye({
+  hidden,
+  onToggle,
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle} edge="end">
+        {hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+      </IconButton>
+    </InputAdornment>
+  );
+});
 
 /** The seller's sign-in screen. */
 export function LoginPage() {
@@ -258,14 +289,13 @@ export function LoginPage() {
   }, []);
 
   const loading = state instanceof AuthLoading;
-  const router = () => getIt.get(AppRouter).router;
 
   useBlocListener(authBloc, (next) => {
     if (!mounted.current) return;
     if (next instanceof AuthAuthenticated) {
       // An earlier failure's snack bar would otherwise linger over the home screen.
       hideCurrentSnackBar();
-      router().go(isServiceProviderAccount(next.user) ? '/provider' : '/');
+      _router().go(isServiceProviderAccount(next.user) ? '/provider' : '/');
     } else if (next instanceof AuthFailure) {
       if (isReviewMessage(next.message)) {
         void _showReviewDialog();
@@ -288,87 +318,52 @@ export function LoginPage() {
     authBloc.add(new LoginRequested(email.trim(), password.trim(), rememberMe));
   };
 
-  const forgotPassword = async () => {
-    const result = await router().pushPage<string>(
+  const emailNow = useRef(email);
+  emailNow.current = email;
+  const forgotPassword = useCallback(async () => {
+    const result = await _router().pushPage<string>(
       'forgot-password',
-      <ForgotPasswordPage initialEmail={email.trim()} />,
+      <ForgotPasswordPage initialEmail={emailNow.current.trim()} />,
     );
     if (typeof result === 'string' && result !== '') setEmail(result);
-  };
+  }, []);
+  const togglePassword = useCallback(() => setPasswordHidden((h) => !h), []);
 
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div className={classes.root} style={_colours}>
       <LoginBackground />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={submit}
-        sx={{
-          position: 'relative',
-          height: '100%',
-          overflowY: 'auto',
-          px: '28px',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
-        {/* Auto margins centre the column when it fits and, unlike centring the container's content,
-            let it start at the top and scroll when it is taller than the screen. */}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, py: 4, my: 'auto' }}>
-          <SlideFadeIn delay={100}>
-            <Box sx={{ display: 'flex', justifyContent: 'center', minHeight: 80, alignItems: 'center' }}>
-              <LogoImage />
-            </Box>
-          </SlideFadeIn>
-          <SlideFadeIn delay={200}>
-            <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: 'center' }}>
-              Welcome Back
-            </Typography>
-          </SlideFadeIn>
-          <SlideFadeIn delay={300}>
-            <Typography sx={{ color: AppColors.textMedium, textAlign: 'center', mb: 1 }}>
-              Sign in to manage your store
-            </Typography>
-          </SlideFadeIn>
+      <form className={classes.form} noValidate onSubmit={submit}>
+        <div className={classes.column}>
+          {_header}
           <SlideFadeIn delay={400}>
             <IconTextField
               label="Email address"
-              icon={<MailOutlineRounded />}
+              icon={_mailIcon}
               value={email}
               onChange={setEmail}
               error={errors.email}
-              htmlInput={{ inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' }}
+              htmlInput={_emailInput}
             />
           </SlideFadeIn>
           <SlideFadeIn delay={500}>
             <IconTextField
               label="Password"
-              icon={<LockOutlined />}
+              icon={_lockIcon}
               type={passwordHidden ? 'password' : 'text'}
               value={password}
               onChange={setPassword}
               error={errors.password}
-              htmlInput={{ autoComplete: 'current-password' }}
-              endAdornment={
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                    onClick={() => setPasswordHidden((h) => !h)}
-                    edge="end"
-                  >
-                    {passwordHidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-                  </IconButton>
-                </InputAdornment>
-              }
+              htmlInput={_passwordInput}
+              endAdornment={<PasswordEye hidden={passwordHidden} onToggle={togglePassword} />}
             />
           </SlideFadeIn>
           <SlideFadeIn delay={550}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+            <div className={classes.row}>
               <RememberMeBox value={rememberMe} onChange={setRememberMe} />
-              <Button variant="text" onClick={() => void forgotPassword()}>
+              <Button variant="text" onClick={forgotPassword}>
                 Forgot Password?
               </Button>
-            </Box>
+            </div>
           </SlideFadeIn>
           <SlideFadeIn delay={600}>
             <Button
@@ -377,43 +372,15 @@ export function LoginPage() {
               fullWidth
               disabled={loading}
               aria-label={loading ? 'Signing in' : undefined}
-              sx={{ background: AppColors.brandGradient, minHeight: 56 }}
+              sx={_signInStyle}
             >
               {loading ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Sign In'}
             </Button>
           </SlideFadeIn>
-          <SlideFadeIn delay={650}>
-            <Typography variant="body2" sx={{ textAlign: 'center', color: AppColors.textMedium }}>
-              {"Don't have a store account? "}
-              <Box
-                component="button"
-                type="button"
-                onClick={() => void router().pushPage('register', <StoreRegisterPage />)}
-                sx={{
-                  border: 0,
-                  background: 'none',
-                  p: 0,
-                  font: 'inherit',
-                  fontWeight: 600,
-                  color: AppColors.primary,
-                  cursor: 'pointer',
-                }}
-              >
-                Register Now
-              </Box>
-            </Typography>
-          </SlideFadeIn>
-          <SlideFadeIn delay={700}>
-            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.75 }}>
-              <ShieldOutlined sx={{ fontSize: 16, color: AppColors.textFaint }} />
-              <Typography variant="caption" sx={{ color: AppColors.textFaint }}>
-                Secured with end-to-end encryption
-              </Typography>
-            </Box>
-          </SlideFadeIn>
-        </Box>
-      </Box>
-    </Box>
+          {_footer}
+        </div>
+      </form>
+    </div>
   );
 }
 

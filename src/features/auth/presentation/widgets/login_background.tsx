@@ -35,13 +35,15 @@ export function paintLoginBackground(ctx: CanvasRenderingContext2D, w: number, h
   _circle(ctx, 0.75 * w + 10 * Math.cos(a + 2), 0.65 * h, 50, '#F59E0B', 0.05);
   ctx.globalAlpha = 0.3;
   ctx.fillStyle = '#E2E6F0';
+  // The dots never overlap, so one path filled once paints what a fill per dot would.
+  ctx.beginPath();
   for (let x = 30; x < w; x += 40) {
     for (let y = 30; y < h; y += 40) {
-      ctx.beginPath();
+      ctx.moveTo(x + 1, y);
       ctx.arc(x, y, 1, 0, Math.PI * 2);
-      ctx.fill();
     }
   }
+  ctx.fill();
   ctx.globalAlpha = 1;
 }
 
@@ -54,12 +56,24 @@ export function LoginBackground() {
     if (!el || !ctx) return;
     let frame = 0;
     let lastT = -1;
+    // The size comes from a resize observer, so no frame forces a layout to measure it.
+    let size: { width: number; height: number } | null = null;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            size = { width: entry.contentRect.width, height: entry.contentRect.height };
+          });
+    observer?.observe(el);
     const start = performance.now();
     const draw = (now: number) => {
-      const rect = el.getBoundingClientRect();
+      frame = requestAnimationFrame(draw);
+      // Until the observer reports, the page's own background shows; the first frame is not held up.
+      const box = size ?? (observer ? null : el.getBoundingClientRect());
+      if (!box) return;
       const dpr = window.devicePixelRatio || 1;
-      const width = Math.round(rect.width * dpr);
-      const height = Math.round(rect.height * dpr);
+      const width = Math.round(box.width * dpr);
+      const height = Math.round(box.height * dpr);
       const t = backgroundValue(now - start);
       const resized = el.width !== width || el.height !== height;
       if (resized) {
@@ -69,13 +83,15 @@ export function LoginBackground() {
       // Repaint only when the value moved or the canvas changed size.
       if (resized || t !== lastT) {
         ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-        paintLoginBackground(ctx, rect.width, rect.height, t);
+        paintLoginBackground(ctx, box.width, box.height, t);
         lastT = t;
       }
-      frame = requestAnimationFrame(draw);
     };
     frame = requestAnimationFrame(draw);
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer?.disconnect();
+    };
   }, []);
   return (
     <canvas
