@@ -5,7 +5,8 @@ import '@fontsource/outfit/600.css';
 import '@fontsource/outfit/700.css';
 import '@fontsource/outfit/800.css';
 import { getIt } from './platform/di/get_it';
-import { whenIdle } from './platform/scheduling/when_idle';
+import { afterNextFrame } from './platform/scheduling/after_next_frame';
+import { timeout } from './core/utils/timeout';
 import { configureDependencies } from './core/di/injection_container';
 import { platformAdapters } from './core/di/platform_adapters';
 import { AppRouter, preloadFirstScreens } from './core/router/app_router';
@@ -16,18 +17,25 @@ import { initializeNotificationsForPlatform } from './core/services/notification
 import { NotificationNavigationService } from './core/services/notification_navigation_service';
 import { MyApp } from './my_app';
 
+const _FIRST_SCREEN_WAIT_MS = 3_000;
+
 /** Start-up of the main entry point; each step ends before the next begins. */
 export async function main(): Promise<void> {
   const adapters = platformAdapters();
   await adapters.orientation.lockPortrait();
   await configureDependencies({ adapters });
-  preloadFirstScreens(getIt.get(AuthLocalDataSource).hasStoredUser());
-  // The refresh starts once the page is idle (the first screen drawn), 2 s later at the latest: its
-  // request would otherwise load the HTTP client ahead of that screen.
-  await getIt.get(AppConfigService).initialize({ startRefresh: (refresh) => whenIdle(refresh, 2_000) });
+  const firstScreens = preloadFirstScreens(getIt.get(AuthLocalDataSource).hasStoredUser());
+  // The refresh starts once the first screen is drawn: its request would otherwise load the HTTP
+  // client ahead of that screen.
+  let refreshConfig = () => {};
+  await getIt.get(AppConfigService).initialize({ startRefresh: (refresh) => (refreshConfig = refresh) });
   await initializeNotificationsForPlatform(() => getIt.get(PushNotificationService).initialize());
   NotificationNavigationService.instance.initialize(getIt.get(AppRouter).router);
+  // The first screen draws in the first render when its chunk is here; a chunk that is slow to come is
+  // not waited for long, and the screen then shows once it arrives.
+  await timeout(firstScreens, _FIRST_SCREEN_WAIT_MS).catch(() => {});
   createRoot(document.getElementById('root')!).render(<MyApp />);
+  afterNextFrame(() => refreshConfig());
 }
 
 void main();

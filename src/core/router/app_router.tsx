@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { getIt } from '../../platform/di/get_it';
 import { BlocProvider } from '../../platform/bloc/bloc_react';
 import type { Unsubscribe } from '../../platform/stream/broadcast_stream';
@@ -43,7 +43,8 @@ function screen<P extends object>(load: () => Promise<{ default: ComponentType<P
     ));
   const Lazy = lazy(fetchChunk);
   function Screen(props: P) {
-    const Loaded = loaded;
+    // Chosen once per page: switching from the lazy form to the loaded one would remount the screen.
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={<div style={{ flex: 1 }} />}>
@@ -51,7 +52,12 @@ function screen<P extends object>(load: () => Promise<{ default: ComponentType<P
       </Suspense>
     );
   }
-  Screen.preload = (): void => void fetchChunk().catch(() => {});
+  /** Settles once the chunk is here, or failed to come (the route then tries again). */
+  Screen.preload = (): Promise<void> =>
+    fetchChunk().then(
+      () => {},
+      () => {},
+    );
   return Screen;
 }
 
@@ -218,10 +224,12 @@ const SIGN_IN_ROUTES = new Set(['/login', '/provider/auth']);
 
 /**
  * Starts loading the screens the first frame will most likely need, so their chunks arrive while
- * start-up goes on: the sign-in screen without a stored sign-in, else the shell and its home.
+ * start-up goes on: the sign-in screen without a stored sign-in, else the shell and its home. Settles
+ * once they are here (or failed to come); it never rejects.
  */
-export function preloadFirstScreens(hasStoredSignIn: boolean): void {
-  for (const first of hasStoredSignIn ? [DashboardPage, HomePage] : [LoginPage]) first.preload();
+export async function preloadFirstScreens(hasStoredSignIn: boolean): Promise<void> {
+  const first = hasStoredSignIn ? [DashboardPage.preload(), HomePage.preload()] : [LoginPage.preload()];
+  await Promise.all(first);
 }
 
 /** Where the sign-in state sends a navigation to `pathname`, or null to let it through. */

@@ -15,6 +15,7 @@ import { flushMicrotasks } from '../../platform/bloc/bloc_test_helper';
 import type { ApiClient } from '../network/api_client';
 import { FakeSecureStore } from '../../platform/secure_storage/fake_secure_store';
 import { AuthLocalDataSourceImpl } from '../../features/auth/data/datasources/auth_local_data_source';
+import { UserModel } from '../../features/auth/data/models/user_model';
 import { IncomingRequestNotification } from './incoming_request_notification';
 import { IncomingRequestAlarm } from './incoming_request_alarm';
 import { PushNotificationService } from './push_notification_service';
@@ -39,8 +40,14 @@ beforeEach(async () => {
   getIt.registerSingleton(IncomingAlarmChannel, alarm);
   getIt.registerSingleton(PreferencesStore, prefs);
   local = new AuthLocalDataSourceImpl(prefs, new FakeSecureStore());
-  await local.saveToken('session-token');
+  await signIn('session-token');
 });
+
+/** What a sign-in stores: the token and the user record. */
+async function signIn(token: string): Promise<void> {
+  await local.saveToken(token);
+  await local.saveUser(UserModel.fromJson({ id: 101, name: 'Demo Seller' }));
+}
 afterEach(() => getIt.reset());
 
 function service() {
@@ -220,7 +227,7 @@ describe('signed out', () => {
     expect(refreshes).toEqual([]);
     expect(prefs.containsKey('store_notifications')).toBe(false);
 
-    await local.saveToken('next-session');
+    await signIn('next-session');
     await s.registerFCMToken();
     expect(messaging.open).toBe(true);
     await push(newOrder);

@@ -200,6 +200,8 @@ export class PushNotificationService {
 
   private async _signedIn(): Promise<boolean> {
     try {
+      // Without a user record there is no sign-in, and the encrypted store need not be opened.
+      if (!this._local.hasStoredUser()) return false;
       return (this._local.knownToken() ?? (await this._local.getToken())) !== null;
     } catch {
       return false;

@@ -137,11 +137,24 @@ describe('LoginPage', () => {
     expect(label()).toHaveAttribute('data-shrink', 'false');
   });
 
-  it('draws the logo when neither logo image loads', () => {
+  // The server's logo is tried only where it is another file than the packaged one.
+  it.each([
+    ['served by the marketplace itself', undefined, [/\/assets\/images\/logo\.png$/]],
+    [
+      'served apart from the marketplace',
+      'https://market.example',
+      [/\/assets\/images\/logo\.png$/, /^https:\/\/market\.example\/assets\/images\/logo\.png$/],
+    ],
+  ])('draws the logo when no logo image loads, %s', (_case, origin, tried) => {
+    if (origin) vi.stubEnv('VITE_MARKETPLACE_ORIGIN', origin);
     renderPage();
-    act(() => fireEvent.error(screen.getByRole('img', { name: 'Tamsora' })));
-    act(() => fireEvent.error(screen.getByRole('img', { name: 'Tamsora' })));
+    for (const address of tried) {
+      const image = screen.getByRole('img', { name: 'Tamsora' });
+      expect(image.getAttribute('src')).toMatch(address);
+      act(() => fireEvent.error(image));
+    }
     expect(screen.getByTestId('drawn-logo')).toBeInTheDocument();
+    vi.unstubAllEnvs();
   });
 });
 

@@ -9,20 +9,8 @@ import {
   type FormEvent,
   type ReactNode,
 } from 'react';
-import {
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import ShieldOutlined from '@mui/icons-material/ShieldOutlined';
@@ -36,13 +24,10 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
 import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/snack_bar_host';
-import { showDialog } from '../../../../core/widgets/dialog_host';
 import { isServiceProviderAccount } from '../../domain/entities/user';
 import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthLoading } from '../bloc/auth_state';
-import { ForgotPasswordPage } from './forgot_password_page';
-import { StoreRegisterPage } from './store_register_page';
 import { LoginBackground } from '../widgets/login_background';
 import classes from './login_page.module.css';
 
@@ -54,23 +39,10 @@ export function isReviewMessage(message: string): boolean {
   return _REVIEW_WORDS.some((word) => lower.includes(word));
 }
 
-function _showReviewDialog(): Promise<unknown> {
-  return showDialog((close) => (
-    <Dialog open onClose={() => close()} aria-labelledby="review-title">
-      <DialogTitle id="review-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <HourglassTopRounded sx={{ color: '#F97316' }} />
-        Account in Review
-      </DialogTitle>
-      <DialogContent>
-        <Typography>Your account is currently in review. Our team will update you soon.</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close()} sx={{ color: AppColors.primary }}>
-          OK
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+// The dialog, and the dialog code it needs, come only when an account in review signs in.
+async function _showReviewDialog(): Promise<void> {
+  const { showReviewDialog } = await import('../widgets/review_dialog');
+  await showReviewDialog();
 }
 
 type _LogoStage = 'packaged' | 'server' | 'drawn';
@@ -84,18 +56,12 @@ function LogoImage() {
       </div>
     );
   }
-  const src =
-    stage === 'packaged'
-      ? `${import.meta.env.BASE_URL}assets/images/logo.png`
-      : new URL('/assets/images/logo.png', BuildSettings.marketplaceOrigin).href;
-  return (
-    <img
-      className={classes.logo}
-      src={src}
-      alt="Tamsora"
-      onError={() => setStage(stage === 'packaged' ? 'server' : 'drawn')}
-    />
-  );
+  const packaged = new URL(`${import.meta.env.BASE_URL}assets/images/logo.png`, document.baseURI).href;
+  const server = new URL('/assets/images/logo.png', BuildSettings.marketplaceOrigin).href;
+  const src = stage === 'packaged' ? packaged : server;
+  // Where the app is served by the marketplace itself the two are one file: no second try.
+  const next: _LogoStage = stage === 'packaged' && server !== packaged ? 'server' : 'drawn';
+  return <img className={classes.logo} src={src} alt="Tamsora" onError={() => setStage(next)} />;
 }
 
 const RememberMeBox = memo(function RememberMeBox({
@@ -197,6 +163,11 @@ const IconTextField = memo(function IconTextField({
 
 const _router = () => getIt.get(AppRouter).router;
 
+async function _openRegistration(): Promise<void> {
+  const { StoreRegisterPage } = await import('./store_register_page');
+  await _router().pushPage('register', <StoreRegisterPage />);
+}
+
 const _colours = {
   '--login-primary': AppColors.primary,
   '--login-border': AppColors.border,
@@ -237,11 +208,7 @@ const _footer = (
     <SlideFadeIn delay={650}>
       <Typography variant="body2" sx={{ textAlign: 'center', color: AppColors.textMedium }}>
         {"Don't have a store account? "}
-        <button
-          type="button"
-          className={classes.link}
-          onClick={() => void _router().pushPage('register', <StoreRegisterPage />)}
-        >
+        <button type="button" className={classes.link} onClick={() => void _openRegistration()}>
           Register Now
         </button>
       </Typography>
@@ -321,6 +288,8 @@ export function LoginPage() {
   const emailNow = useRef(email);
   emailNow.current = email;
   const forgotPassword = useCallback(async () => {
+    // The screens a tap opens come with the tap, so the sign-in screen's first frame does not wait for them.
+    const { ForgotPasswordPage } = await import('./forgot_password_page');
     const result = await _router().pushPage<string>(
       'forgot-password',
       <ForgotPasswordPage initialEmail={emailNow.current.trim()} />,
