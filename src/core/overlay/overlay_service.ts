@@ -125,6 +125,13 @@ export abstract class OverlayService {
     );
   }
 
+  /** Takes the bubble down, if one is up. */
+  static async closeOverlay(): Promise<void> {
+    if (!getIt.isRegistered(OverlayWindow)) return;
+    const overlay = getIt.get(OverlayWindow);
+    if (await overlay.isActive()) await overlay.close();
+  }
+
   /** The bubble's order from a push message's data; the customer is the pickup party, the store the dropoff. */
   static messageFromPushData(data: Record<string, unknown>): OverlayOrderMessage {
     return {

@@ -60,6 +60,7 @@ function service() {
       post: async (path: string, body: unknown) => void posted.push({ path, body }),
     } as unknown as ApiClient,
     showBubble: async (data) => void bubbles.push({ ...data }),
+    closeBubble: async () => void bubbles.push({ closed: true }),
   });
 }
 
@@ -217,6 +218,8 @@ describe('signed out', () => {
     expect(messaging.closes).toBe(1);
     expect(messaging.open).toBe(false);
     expect(alarm.calls.at(-1)).toBe('stop');
+    expect(bubbles).toEqual([{ closed: true }]);
+    bubbles.length = 0;
     const callsAtSignOut = alarm.calls.length;
 
     await push(newOrder);

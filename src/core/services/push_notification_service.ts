@@ -57,6 +57,7 @@ export interface PushServiceDeps {
   local: AuthLocalDataSource;
   api: ApiClient;
   showBubble: (data: Data) => Promise<void>;
+  closeBubble: () => Promise<void>;
 }
 
 function _text(value: unknown): string | null {
@@ -214,6 +215,8 @@ export class PushNotificationService {
       this._local.onCleared(() => {
         this.stopAlarm();
         void this._messaging.close().catch(() => {});
+        // A bubble still up shows a customer's order; it goes with the sign-in.
+        void (this._deps.closeBubble ?? OverlayService.closeOverlay)().catch(() => {});
       });
       this._watchingSession = true;
     } catch {
