@@ -21,7 +21,7 @@ const _FIRST_SCREEN_WAIT_MS = 3_000;
 
 /** Start-up of the main entry point; each step ends before the next begins. */
 export async function main(): Promise<void> {
-  const adapters = platformAdapters();
+  const adapters = await platformAdapters();
   await adapters.orientation.lockPortrait();
   await configureDependencies({ adapters });
   const firstScreens = preloadFirstScreens(getIt.get(AuthLocalDataSource).hasStoredUser());

@@ -62,7 +62,7 @@ export interface DependencyOptions {
  * only after everything it needs.
  */
 export async function configureDependencies(options: DependencyOptions = {}): Promise<void> {
-  const adapters = options.adapters ?? platformAdapters();
+  const adapters = options.adapters ?? (await platformAdapters());
 
   // A failure to open the preferences store ends start-up here.
   await getIt.registerSingletonAsync(PreferencesStore, () =>

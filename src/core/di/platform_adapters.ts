@@ -1,36 +1,24 @@
 import { isNativePlatform } from '../../platform/native';
 import type { PrefBackend } from '../../platform/preferences/preferences_store';
 import { LocalStorageBackend } from '../../platform/preferences/web_preferences';
-import { CapacitorPreferencesBackend } from '../../platform/preferences/capacitor_preferences';
 import type { SecureStore } from '../../platform/secure_storage/secure_store';
 import { WebSecureStore } from '../../platform/secure_storage/web_secure_store';
-import { CapacitorSecureStore } from '../../platform/secure_storage/capacitor_secure_store';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
-import { CapacitorAppLifecycle } from '../../platform/lifecycle/capacitor_app_lifecycle';
-import {
-  CapacitorOrientationLock,
-  WebOrientationLock,
-  type OrientationLock,
-} from '../../platform/orientation/screen_orientation';
+import { WebOrientationLock, type OrientationLock } from '../../platform/orientation/screen_orientation';
 import type { PushMessaging } from '../../platform/push/push_messaging';
 import { DevChannelPushMessaging } from '../../platform/push/dev_channel_push_messaging';
-import { CapacitorPushMessaging } from '../../platform/push/capacitor_push_messaging';
 import type { LocalNotifications } from '../../platform/notifications/local_notifications';
 import { WebLocalNotifications } from '../../platform/notifications/web_local_notifications';
-import { CapacitorLocalNotifications } from '../../platform/notifications/capacitor_local_notifications';
-import { CapacitorHaptics, WebHaptics, type Haptics } from '../../platform/haptics/haptics';
+import { WebHaptics, type Haptics } from '../../platform/haptics/haptics';
 import type { IncomingAlarmChannel } from '../../platform/alarm/incoming_alarm_channel';
 import { WebIncomingAlarm } from '../../platform/alarm/web_incoming_alarm';
-import { CapacitorIncomingAlarm } from '../../platform/alarm/capacitor_incoming_alarm';
 import type { OverlayWindow } from '../../platform/overlay/overlay_window';
 import { IframeOverlayWindow } from '../../platform/overlay/iframe_overlay_window';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
 import { WebImagePicker } from '../../platform/image_picker/web_image_picker';
-import { CapacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { WebClipboard } from '../../platform/clipboard/web_clipboard';
-import { CapacitorClipboard } from '../../platform/clipboard/capacitor_clipboard';
 import { BuildSettings } from '../utils/build_settings';
 
 /** The device services the app runs on, chosen once at start-up. */
@@ -48,23 +36,9 @@ export interface PlatformAdapters {
   clipboard: Clipboard;
 }
 
-export function platformAdapters(): PlatformAdapters {
-  if (isNativePlatform()) {
-    return {
-      prefBackend: new CapacitorPreferencesBackend(),
-      secureStore: new CapacitorSecureStore(),
-      lifecycle: new CapacitorAppLifecycle(),
-      orientation: new CapacitorOrientationLock(),
-      pushMessaging: new CapacitorPushMessaging(),
-      localNotifications: new CapacitorLocalNotifications(),
-      haptics: new CapacitorHaptics(),
-      incomingAlarm: new CapacitorIncomingAlarm(),
-      // The native overlay window needs the app's own Android side; until then the bubble opens in the app.
-      overlayWindow: new IframeOverlayWindow(),
-      imagePicker: new CapacitorImagePicker(),
-      clipboard: new CapacitorClipboard(),
-    };
-  }
+/** The Capacitor plugins come in only inside the Android wrapper; a browser never loads them. */
+export async function platformAdapters(): Promise<PlatformAdapters> {
+  if (isNativePlatform()) return (await import('./native_platform_adapters')).nativePlatformAdapters();
   return {
     prefBackend: new LocalStorageBackend(),
     secureStore: new WebSecureStore(),

@@ -1,17 +1,6 @@
-import { Haptics as Plugin, ImpactStyle } from '@capacitor/haptics';
-
 export abstract class Haptics {
   abstract heavyImpact(): Promise<void>;
   abstract mediumImpact(): Promise<void>;
-}
-
-export class CapacitorHaptics extends Haptics {
-  async heavyImpact() {
-    await Plugin.impact({ style: ImpactStyle.Heavy });
-  }
-  async mediumImpact() {
-    await Plugin.impact({ style: ImpactStyle.Medium });
-  }
 }
 
 /** Browsers that can vibrate do; the rest ignore it. */

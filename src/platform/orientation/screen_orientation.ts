@@ -1,14 +1,6 @@
-import { ScreenOrientation } from '@capacitor/screen-orientation';
-
 export interface OrientationLock {
   /** Portrait up and down only; resolves when the platform has accepted it. */
   lockPortrait(): Promise<void>;
-}
-
-export class CapacitorOrientationLock implements OrientationLock {
-  async lockPortrait(): Promise<void> {
-    await ScreenOrientation.lock({ orientation: 'portrait' });
-  }
 }
 
 /** Browsers lock only in full screen; elsewhere the phone-sized column stands in for portrait. */
