@@ -2,9 +2,9 @@ import { getIt } from '../../platform/di/get_it';
 import type { Unsubscribe } from '../../platform/stream/broadcast_stream';
 import { OrderRepository } from '../../features/orders/domain/repositories/order_repository';
 import { AppRouter } from '../router/app_router';
+import { orderAddress } from '../router/order_address';
 import { PushNotificationService } from '../services/push_notification_service';
 import { AppColors } from '../theme/app_colors';
-import { pathSegment } from '../utils/api_endpoints';
 import { showSnackBar } from '../widgets/snack_bar_host';
 import { OverlayService } from './overlay_service';
 
@@ -29,14 +29,8 @@ function _showFailure(message: string): void {
 }
 
 function _openDetails(orderId: string): void {
-  let address: string;
-  try {
-    address = `/orders/${pathSegment(orderId)}`;
-  } catch {
-    _showFailure('This order cannot be opened.');
-    return;
-  }
-  void getIt.get(AppRouter).router.push(address);
+  const address = orderAddress('/orders/', orderId);
+  if (address !== null) void getIt.get(AppRouter).router.push(address);
 }
 
 /**

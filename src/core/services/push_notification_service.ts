@@ -10,7 +10,10 @@ import { Haptics } from '../../platform/haptics/haptics';
 import { ApiClient } from '../network/api_client';
 import { OverlayService } from '../overlay/overlay_service';
 import { toLocalIsoText } from '../utils/iso_date_time';
-import { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
+import {
+  AuthLocalDataSource,
+  AuthStorageKeys,
+} from '../../features/auth/data/datasources/auth_local_data_source';
 import { IncomingRequestNotification } from './incoming_request_notification';
 import { IncomingRequestAlarm } from './incoming_request_alarm';
 
@@ -19,7 +22,8 @@ export type NotificationInboxEntry = Record<string, unknown>;
 
 const SMALL_ICON = 'ic_notification';
 const ORDER_SOUND = 'new_order';
-const INBOX_KEY = 'store_notifications';
+// The inbox goes with the rest of the stored sign-in, so its key is the sign-in store's.
+const INBOX_KEY = AuthStorageKeys.notifications;
 const INBOX_LIMIT = 50;
 const NOTIFICATION_ID_KEY = 'store_notification_next_id';
 // Android's notification id is a 32-bit signed integer.

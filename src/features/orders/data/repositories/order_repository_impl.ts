@@ -1,6 +1,6 @@
 import { left, right, type Either } from '../../../../platform/either/either';
 import { ServerFailure, type Failure } from '../../../../core/error/failures';
-import { ApiException, errorText, failureText } from '../../../../core/network/api_exception';
+import { ApiException, errorText } from '../../../../core/network/api_exception';
 import type { User } from '../../../auth/domain/entities/user';
 import type { Order } from '../../domain/entities/order';
 import { OrderRepository } from '../../domain/repositories/order_repository';
@@ -15,9 +15,7 @@ async function _guard<T>(text: string, run: () => Promise<T>): Promise<Either<Fa
     return right(await run());
   } catch (error) {
     if (error instanceof ServerFailure) return left(error);
-    return left(
-      new ServerFailure(error instanceof ApiException ? errorText(error) : failureText(error, text)),
-    );
+    return left(new ServerFailure(error instanceof ApiException ? errorText(error) : text));
   }
 }
 

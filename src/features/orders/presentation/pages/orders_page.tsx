@@ -30,9 +30,9 @@ import { BlocProvider, useBloc, useBlocState } from '../../../../platform/bloc/b
 import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
+import { orderAddress } from '../../../../core/router/order_address';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { PushNotificationService } from '../../../../core/services/push_notification_service';
-import { pathSegment } from '../../../../core/utils/api_endpoints';
 import { AnimatedEmptyState, EmptyStateType } from '../../../../core/widgets/animated_empty_state';
 import { ShimmerListLoading } from '../../../../core/widgets/shimmer_loading';
 import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
@@ -124,16 +124,6 @@ function _tabCounts(orders: readonly Order[]): number[] {
 }
 
 const _router = () => getIt.get(AppRouter).router;
-
-/** The page address of an order, or null, said to the seller, when its id cannot be put in one. */
-function _orderAddress(prefix: string, orderId: string): string | null {
-  try {
-    return prefix + pathSegment(orderId);
-  } catch {
-    showSnackBar({ message: 'This order cannot be opened.', background: AppColors.error });
-    return null;
-  }
-}
 
 /**
  * Settles once a status change just added has been answered: the list no longer has the order
@@ -259,7 +249,7 @@ function OrdersView() {
 
   const open = useCallback(
     (order: Order) => {
-      const address = _orderAddress('/orders/details/', order.id);
+      const address = orderAddress('/orders/details/', order.id);
       if (address === null) return;
       void _router()
         .push(address, order)
@@ -306,7 +296,7 @@ function OrdersView() {
     const found = await findOrderByNumber(getIt.get(ApiClient), number);
     if (!mounted.current) return;
     if (found.kind === 'found') {
-      const address = _orderAddress('/orders/', found.id);
+      const address = orderAddress('/orders/', found.id);
       if (address !== null) void _router().push(address);
     } else
       showSnackBar({
