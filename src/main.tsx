@@ -15,7 +15,11 @@ import { AppConfigService } from './core/services/app_config_service';
 import { PushNotificationService } from './core/services/push_notification_service';
 import { initializeNotificationsForPlatform } from './core/services/notification_startup';
 import { NotificationNavigationService } from './core/services/notification_navigation_service';
+import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
+import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
+import { AuthInitial, AuthLoading } from './features/auth/presentation/bloc/auth_state';
 import { MyApp } from './my_app';
+import { preloadSnackBar } from './core/widgets/snack_bar_host';
 
 const _FIRST_SCREEN_WAIT_MS = 3_000;
 
@@ -25,6 +29,9 @@ export async function main(): Promise<void> {
   await adapters.orientation.lockPortrait();
   await configureDependencies({ adapters });
   const firstScreens = preloadFirstScreens(getIt.get(AuthLocalDataSource).hasStoredUser());
+  // The stored sign-in is restored while the chunks come, so the first screen draws in its settled
+  // state rather than drawing once as loading and again straight after.
+  const restored = _restoreSignIn(getIt.get(AuthBloc));
   // The refresh starts once the first screen is drawn: its request would otherwise load the HTTP
   // client ahead of that screen.
   let refreshConfig = () => {};
@@ -33,9 +40,29 @@ export async function main(): Promise<void> {
   NotificationNavigationService.instance.initialize(getIt.get(AppRouter).router);
   // The first screen draws in the first render when its chunk is here; a chunk that is slow to come is
   // not waited for long, and the screen then shows once it arrives.
-  await timeout(firstScreens, _FIRST_SCREEN_WAIT_MS).catch(() => {});
+  await timeout(Promise.all([firstScreens, restored]), _FIRST_SCREEN_WAIT_MS).catch(() => {});
   createRoot(document.getElementById('root')!).render(<MyApp />);
-  afterNextFrame(() => refreshConfig());
+  afterNextFrame(() => {
+    refreshConfig();
+    preloadSnackBar();
+  });
+}
+
+/** Starts restoring the stored sign-in; settles once the holder knows whether someone is signed in. */
+function _restoreSignIn(bloc: AuthBloc): Promise<void> {
+  const settled = () => !(bloc.state instanceof AuthInitial || bloc.state instanceof AuthLoading);
+  return new Promise((resolve) => {
+    const stop = bloc.listen(() => {
+      if (!settled()) return;
+      stop();
+      resolve();
+    });
+    bloc.add(new CheckAuthStatus());
+    if (settled()) {
+      stop();
+      resolve();
+    }
+  });
 }
 
 void main();

@@ -13,7 +13,7 @@ import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost, dismissTopDialog } from './core/widgets/dialog_host';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
-import { AuthAuthenticated } from './features/auth/presentation/bloc/auth_state';
+import { AuthAuthenticated, AuthInitial } from './features/auth/presentation/bloc/auth_state';
 
 // The theme mode is fixed to light; the dark theme exists but is never shown.
 const _lightTheme = AppTheme.lightTheme();
@@ -47,10 +47,11 @@ function PhoneFrame({ children }: { children: ReactNode }) {
 
 /** The root component. */
 export function MyApp() {
-  // The one sign-in holder lives as long as the app; restoring the stored sign-in starts here, once.
+  // The one sign-in holder lives as long as the app; restoring the stored sign-in starts once, here
+  // unless start-up already began it.
   const [authBloc] = useState(() => {
     const bloc = getIt.get(AuthBloc);
-    bloc.add(new CheckAuthStatus());
+    if (bloc.state instanceof AuthInitial) bloc.add(new CheckAuthStatus());
     return bloc;
   });
   // The bubble's decisions are acted on from any screen, and only while signed in.

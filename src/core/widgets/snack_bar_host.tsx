@@ -1,6 +1,4 @@
-import { useSyncExternalStore } from 'react';
-import { Snackbar, SnackbarContent } from '@mui/material';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { BroadcastStream } from '../../platform/stream/broadcast_stream';
 
 export interface SnackBarRequest {
@@ -12,17 +10,36 @@ export interface SnackBarRequest {
   icon?: 'check';
 }
 
-interface _Shown extends SnackBarRequest {
+export interface ShownSnackBar extends SnackBarRequest {
   id: number;
 }
 
-let _current: _Shown | null = null;
+let _current: ShownSnackBar | null = null;
 let _nextId = 0;
 const _changes = new BroadcastStream<void>();
+// The bar's code comes after the first frame or with the first message, whichever is sooner, so
+// start-up does not wait for it. Held here rather than behind a suspense boundary, whose reveal waits on
+// a timer.
+let _View: ComponentType<{ shown: ShownSnackBar | null }> | null = null;
+let _loading: Promise<void> | null = null;
+
+/** Fetches the bar's code ahead of the first message; a failed fetch is tried again by the next. */
+export function preloadSnackBar(): void {
+  _loading ??= import('./snack_bar_view').then(
+    (module) => {
+      _View = module.default;
+      _changes.add();
+    },
+    () => {
+      _loading = null;
+    },
+  );
+}
 
 /** Shows a floating snack bar, replacing the one showing. */
 export function showSnackBar(request: SnackBarRequest): void {
   _current = { ...request, id: _nextId++ };
+  preloadSnackBar();
   _changes.add();
 }
 
@@ -38,31 +55,9 @@ export function SnackBarHost() {
     (l) => _changes.listen(l),
     () => _current,
   );
-  return (
-    <Snackbar
-      key={shown?.id}
-      open={shown !== null}
-      autoHideDuration={shown?.durationMs ?? 4000}
-      onClose={(_e, reason) => {
-        if (reason !== 'clickaway') hideCurrentSnackBar();
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute' }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={
-          shown?.icon === 'check' ? (
-            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
-              <CheckCircleRounded fontSize="small" />
-              {shown.message}
-            </span>
-          ) : (
-            (shown?.message ?? '')
-          )
-        }
-        sx={shown?.background ? { bgcolor: shown.background, color: '#fff' } : undefined}
-      />
-    </Snackbar>
+  const View = useSyncExternalStore(
+    (l) => _changes.listen(l),
+    () => _View,
   );
+  return View ? <View shown={shown} /> : null;
 }

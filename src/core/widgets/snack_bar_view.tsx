@@ -1,0 +1,34 @@
+import { Snackbar, SnackbarContent } from '@mui/material';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import { hideCurrentSnackBar, type ShownSnackBar } from './snack_bar_host';
+
+/** The floating bar itself; `null` lets a shown one slide away. */
+export default function SnackBarView({ shown }: { shown: ShownSnackBar | null }) {
+  return (
+    <Snackbar
+      key={shown?.id}
+      open={shown !== null}
+      autoHideDuration={shown?.durationMs ?? 4000}
+      onClose={(_e, reason) => {
+        if (reason !== 'clickaway') hideCurrentSnackBar();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ position: 'absolute' }}
+    >
+      <SnackbarContent
+        role="alert"
+        message={
+          shown?.icon === 'check' ? (
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
+              <CheckCircleRounded fontSize="small" />
+              {shown.message}
+            </span>
+          ) : (
+            (shown?.message ?? '')
+          )
+        }
+        sx={shown?.background ? { bgcolor: shown.background, color: '#fff' } : undefined}
+      />
+    </Snackbar>
+  );
+}
