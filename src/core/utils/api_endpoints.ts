@@ -30,4 +30,10 @@ export const ApiEndpoints = {
 
   chatNotify: (orderId: number, chatType: string): string =>
     `${_base}/orders/${pathSegment(orderId)}/chat/${pathSegment(chatType)}/notify`,
+
+  // The signed-in seller's current store and the stores it may switch to.
+  storeProfile: `${_base}/seller/store`,
+  storeToggleOnline: `${_base}/seller/store/toggle-online`,
+  myStores: `${_base}/seller/stores`,
+  switchStore: `${_base}/seller/switch-store`,
 } as const;
