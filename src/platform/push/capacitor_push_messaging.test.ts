@@ -72,4 +72,24 @@ describe('CapacitorPushMessaging', () => {
     expect(await next).toBe('t2');
     expect(plugin.calls).toEqual(['register', 'unregister', 'register']);
   });
+
+  it('keeps a tap that came before anyone listened as the launch message, once, and hands later taps on', async () => {
+    const { messaging } = await started();
+    const tap = (id: string) =>
+      plugin.handlers.get('pushNotificationActionPerformed')!({
+        actionId: 'tap',
+        notification: { id, data: { screen: 'order_list' } },
+      });
+    tap('launch');
+    const opened: string[] = [];
+    messaging.onMessageOpenedApp((m) => opened.push(m.messageId));
+    tap('later');
+    expect(await messaging.getInitialMessage()).toEqual({
+      messageId: 'launch',
+      data: { screen: 'order_list' },
+      notification: null,
+    });
+    expect(await messaging.getInitialMessage()).toBeNull();
+    expect(opened).toEqual(['later']);
+  });
 });

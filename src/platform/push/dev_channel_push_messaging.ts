@@ -1,9 +1,11 @@
 import { BroadcastStream } from '../stream/broadcast_stream';
-import { PushMessaging, readPushMessage, type PushMessage } from './push_messaging';
+import { PushMessaging, readPushAction, readPushMessage, type PushMessage } from './push_messaging';
 
 const DEVICE_KEY = 'tamsora.dev_push_device';
 const FIRST_RETRY_MS = 1_000;
 const LONGEST_RETRY_MS = 30_000;
+/** Start-up waits this long at most to learn whether a message opened the app. */
+export const LAUNCH_WAIT_MS = 1_500;
 
 /**
  * Push in the browser: the local marketplace stand-in sends messages over a
@@ -14,6 +16,9 @@ const LONGEST_RETRY_MS = 30_000;
  * attempt is answered with an error status (a gateway restarting says 502); the
  * channel is then opened again here, waiting 1 s, 2 s, 4 s … up to 30 s between
  * attempts, and from 1 s again once a stream opens.
+ *
+ * A tapped notification comes as an event named `action`, shaped as the push plugin reports a tap;
+ * the message that opened the app is held by the stand-in and asked for once, at start-up.
  */
 export class DevChannelPushMessaging extends PushMessaging {
   private _started = false;
@@ -23,6 +28,8 @@ export class DevChannelPushMessaging extends PushMessaging {
   private _retry: ReturnType<typeof setTimeout> | null = null;
   private _failedAttempts = 0;
   private readonly _foreground = new BroadcastStream<PushMessage>();
+  private readonly _opened = new BroadcastStream<PushMessage>();
+  private _initial: PushMessage | null = null;
   private _count = 0;
 
   constructor(
@@ -90,18 +97,31 @@ export class DevChannelPushMessaging extends PushMessaging {
       }, wait);
     });
     source.addEventListener('message', (event: MessageEvent<string>) => {
-      // Nothing from a stream already let go, even an event queued before it was closed.
-      if (this._source !== source) return;
-      let raw: unknown;
-      try {
-        raw = JSON.parse(event.data);
-      } catch {
-        return;
-      }
-      const message = readPushMessage(raw, `dev-${this._count++}`);
+      const message = this._read(source, event, readPushMessage);
       if (message && document.visibilityState === 'visible') this._foreground.add(message);
     });
+    source.addEventListener('action', (event: MessageEvent<string>) => {
+      // A tap is the user opening the app, so it counts whether or not the page is on screen.
+      const message = this._read(source, event, readPushAction);
+      if (!message) return;
+      if (this._opened.listenerCount === 0) this._initial = message;
+      else this._opened.add(message);
+    });
     this._source = source;
+  }
+
+  private _read(
+    source: EventSource,
+    event: MessageEvent<string>,
+    read: (raw: unknown, fallbackId: string) => PushMessage | null,
+  ): PushMessage | null {
+    // Nothing from a stream already let go, even an event queued before it was closed.
+    if (this._source !== source) return null;
+    try {
+      return read(JSON.parse(event.data), `dev-${this._count++}`);
+    } catch {
+      return null;
+    }
   }
 
   onTokenRefresh() {
@@ -112,12 +132,34 @@ export class DevChannelPushMessaging extends PushMessaging {
     return this._foreground.listen(listener);
   }
 
-  onMessageOpenedApp() {
-    return () => {};
+  onMessageOpenedApp(listener: (message: PushMessage) => void) {
+    return this._opened.listen(listener);
   }
 
+  /** The tap the stand-in holds as having opened the app; it hands it out once. */
   async getInitialMessage(): Promise<PushMessage | null> {
-    return null;
+    const initial = this._initial;
+    this._initial = null;
+    if (initial) return initial;
+    // A device that never had a token can have been opened by none of its messages; start-up then
+    // does not wait for the network.
+    if (!this._storage.getItem(DEVICE_KEY)) return null;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), LAUNCH_WAIT_MS);
+    try {
+      const response = await fetch(new URL('/__dev__/push/launch', this._origin).href, {
+        method: 'POST',
+        signal: abort.signal,
+      });
+      if (!response.ok) return null;
+      const body: unknown = await response.json();
+      const action = body !== null && typeof body === 'object' ? (body as { action?: unknown }).action : null;
+      return readPushAction(action, `dev-${this._count++}`);
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   registerBackgroundHandler(): void {}

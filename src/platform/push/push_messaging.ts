@@ -48,3 +48,23 @@ export function readPushMessage(raw: unknown, fallbackId: string): PushMessage |
     notification,
   };
 }
+
+/**
+ * Reads a tapped notification as the push plugin reports it: `{ actionId, notification: { id, title?,
+ * body?, data } }`. Anything else is dropped.
+ */
+export function readPushAction(raw: unknown, fallbackId: string): PushMessage | null {
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const n = (raw as Record<string, unknown>).notification;
+  if (n === null || typeof n !== 'object' || Array.isArray(n)) return null;
+  const { id, title, body, data } = n as Record<string, unknown>;
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return readPushMessage(
+    {
+      messageId: text(id) ?? fallbackId,
+      data,
+      notification: text(title) !== null || text(body) !== null ? { title, body } : null,
+    },
+    fallbackId,
+  );
+}
