@@ -2,42 +2,63 @@ import { test as base, expect, type APIRequestContext } from '@playwright/test';
 import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { createMarketplaceApp } from '../dev/marketplace/app';
+import { startChatDatabase, type ChatDatabase } from '../dev/marketplace/chat_database';
 
 export interface Marketplace {
   url: string;
   /** Calls a control endpoint of the stand-in. */
   control(path: string, body?: unknown): Promise<unknown>;
   requests(): Promise<{ method: string; path: string; authorization: string | null; body: unknown }[]>;
+  /** The chat database's address, as the configuration names it. */
+  databaseUrl: string;
+  /** The chat database's value at `path` ("" for all of it), null when absent. */
+  database(path?: string): Promise<unknown>;
 }
 
 // Each worker serves the built app with its own stand-in, so tests can run side by side.
-export const test = base.extend<{ marketplace: Marketplace }, { server: { url: string } }>({
+export const test = base.extend<
+  { marketplace: Marketplace },
+  { server: { url: string; chatDatabase: ChatDatabase } }
+>({
   server: [
     async ({}, use) => {
-      const { app } = createMarketplaceApp({ staticDir: process.env.E2E_DIST ?? 'dist' });
+      const chatDatabase = await startChatDatabase();
+      const { app } = createMarketplaceApp({
+        staticDir: process.env.E2E_DIST ?? 'dist',
+        chatDatabaseUrl: chatDatabase.url,
+      });
       const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
         const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
       });
       const { port } = server.address() as AddressInfo;
-      await use({ url: `http://127.0.0.1:${port}` });
+      await use({ url: `http://127.0.0.1:${port}`, chatDatabase });
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await chatDatabase.close();
     },
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.url),
-  marketplace: async ({ server, request }, use) => {
-    const control = async (path: string, body?: unknown) => {
-      const res = await request.post(`${server.url}/__control__/${path}`, { data: body ?? {} });
-      expect(res.ok(), `control ${path}`).toBe(true);
-      return res.json() as Promise<unknown>;
-    };
-    await control('reset');
-    await use({
-      url: server.url,
-      control,
-      requests: async () => (await (await request.get(`${server.url}/__control__/requests`)).json()) as never,
-    });
-  },
+  // Every test starts from the seed, whether or not it asks for the stand-in itself.
+  marketplace: [
+    async ({ server, request }, use) => {
+      const control = async (path: string, body?: unknown) => {
+        const res = await request.post(`${server.url}/__control__/${path}`, { data: body ?? {} });
+        expect(res.ok(), `control ${path}`).toBe(true);
+        return res.json() as Promise<unknown>;
+      };
+      await control('reset');
+      await server.chatDatabase.clear();
+      await use({
+        url: server.url,
+        databaseUrl: server.chatDatabase.url,
+        database: (path) => server.chatDatabase.read(path),
+        control,
+        requests: async () =>
+          (await (await request.get(`${server.url}/__control__/requests`)).json()) as never,
+      });
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

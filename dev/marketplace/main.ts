@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { parseArgs } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createMarketplaceApp } from './app';
+import { startChatDatabase } from './chat_database';
 
 function _isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
@@ -34,16 +35,21 @@ function _options(): { port: number; host: string; staticDir: string | undefined
 }
 
 const { port, host, staticDir } = _options();
-const { app } = createMarketplaceApp({ staticDir });
+// The chat database comes first, so that the configuration can name it.
+const chatDatabase = await startChatDatabase().catch((error: Error) =>
+  _exitWith(`Chat database failed: ${error.message}`),
+);
+const { app } = createMarketplaceApp({ staticDir, chatDatabaseUrl: chatDatabase.url });
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info: AddressInfo) => {
   const shownHost = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+  console.log(`Chat database on ${chatDatabase.url}`);
   console.log(`Marketplace stand-in on http://${shownHost}:${info.port}`);
 }) as Server;
 
 server.on('error', (error) => _exitWith(`Marketplace stand-in failed: ${error.message}`));
 
 function _stop(): void {
-  server.close(() => process.exit(0));
+  server.close(() => void chatDatabase.close().finally(() => process.exit(0)));
   // Keep-alive and streaming connections would otherwise hold the close open.
   server.closeAllConnections();
 }

@@ -7,9 +7,13 @@ export const configRoutes = new Hono<MarketplaceEnv>().get('/api/v1/config/app',
   ok(c, { data: c.get('state').config }),
 );
 
-/** Replaces the whole configuration object. */
+/** Replaces the whole configuration object; the chat database's address stays unless the seed names one. */
 export const seedConfig: Seeder = (state, value) => {
   if (!isRecord(value)) return 'config must be an object.';
-  state.config = structuredClone(value);
+  const chatDatabase = state.config.firebase_database_url;
+  state.config = {
+    ...(chatDatabase ? { firebase_database_url: chatDatabase } : {}),
+    ...structuredClone(value),
+  };
   return null;
 };

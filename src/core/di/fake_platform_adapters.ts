@@ -8,6 +8,7 @@ import { FakeIncomingAlarm } from '../../platform/alarm/fake_incoming_alarm';
 import { FakeOverlayWindow } from '../../platform/overlay/fake_overlay_window';
 import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
+import { FakeRealtimeDatabase } from '../../platform/realtime_db/fake_realtime_database';
 import type { PlatformAdapters } from './platform_adapters';
 
 /** Every device service as a test fake; tests override the ones they drive. */
@@ -24,6 +25,7 @@ export function fakePlatformAdapters(overrides: Partial<PlatformAdapters> = {}) 
     overlayWindow: new FakeOverlayWindow(),
     imagePicker: new FakeImagePicker(),
     clipboard: new FakeClipboard(),
+    realtimeDatabase: new FakeRealtimeDatabase(),
     ...overrides,
   } satisfies PlatformAdapters;
 }

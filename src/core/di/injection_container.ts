@@ -9,6 +9,7 @@ import { IncomingAlarmChannel } from '../../platform/alarm/incoming_alarm_channe
 import { OverlayWindow } from '../../platform/overlay/overlay_window';
 import { ImagePicker } from '../../platform/image_picker/image_picker';
 import { Clipboard } from '../../platform/clipboard/clipboard';
+import { RealtimeDatabaseConnector } from '../../platform/realtime_db/realtime_database';
 import { ApiClient } from '../network/api_client';
 import { AuthInterceptor } from '../network/auth_interceptor';
 import { AppRouter, type AppRouterOptions } from '../router/app_router';
@@ -77,6 +78,7 @@ export async function configureDependencies(options: DependencyOptions = {}): Pr
   getIt.registerSingleton(Clipboard, adapters.clipboard);
   getIt.registerSingleton(IncomingAlarmChannel, adapters.incomingAlarm);
   getIt.registerSingleton(OverlayWindow, adapters.overlayWindow);
+  getIt.registerSingleton(RealtimeDatabaseConnector, adapters.realtimeDatabase);
 
   getIt.registerSingleton(AppRouter, new AppRouter(options.router));
   getIt.registerLazySingleton(PushNotificationService, () => new PushNotificationService());
@@ -121,7 +123,7 @@ export async function configureDependencies(options: DependencyOptions = {}): Pr
   );
   getIt.registerLazySingleton(
     StoreRepository,
-    () => new StoreRepositoryImpl(getIt.get(StoreRemoteDataSource)),
+    () => new StoreRepositoryImpl(getIt.get(StoreRemoteDataSource), getIt.get(AuthLocalDataSource)),
   );
   getIt.registerLazySingleton(
     OrderRepository,

@@ -9,6 +9,8 @@ import { CapacitorIncomingAlarm } from '../../platform/alarm/capacitor_incoming_
 import { IframeOverlayWindow } from '../../platform/overlay/iframe_overlay_window';
 import { CapacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
 import { CapacitorClipboard } from '../../platform/clipboard/capacitor_clipboard';
+import { FirebaseDatabaseConnector } from '../../platform/realtime_db/firebase_database_connector';
+import { BuildSettings } from '../utils/build_settings';
 import type { PlatformAdapters } from './platform_adapters';
 
 /** The Android wrapper's device services: Capacitor plugins, loaded only inside the wrapper. */
@@ -26,5 +28,7 @@ export function nativePlatformAdapters(): PlatformAdapters {
     overlayWindow: new IframeOverlayWindow(),
     imagePicker: new CapacitorImagePicker(),
     clipboard: new CapacitorClipboard(),
+    // The web SDK runs in the WebView as it does in a browser.
+    realtimeDatabase: new FirebaseDatabaseConnector(BuildSettings.firebaseOptions),
   };
 }

@@ -19,6 +19,8 @@ import type { ImagePicker } from '../../platform/image_picker/image_picker';
 import { WebImagePicker } from '../../platform/image_picker/web_image_picker';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { WebClipboard } from '../../platform/clipboard/web_clipboard';
+import type { RealtimeDatabaseConnector } from '../../platform/realtime_db/realtime_database';
+import { FirebaseDatabaseConnector } from '../../platform/realtime_db/firebase_database_connector';
 import { BuildSettings } from '../utils/build_settings';
 
 /** The device services the app runs on, chosen once at start-up. */
@@ -34,6 +36,7 @@ export interface PlatformAdapters {
   overlayWindow: OverlayWindow;
   imagePicker: ImagePicker;
   clipboard: Clipboard;
+  realtimeDatabase: RealtimeDatabaseConnector;
 }
 
 /** The Capacitor plugins come in only inside the Android wrapper; a browser never loads them. */
@@ -51,5 +54,6 @@ export async function platformAdapters(): Promise<PlatformAdapters> {
     overlayWindow: new IframeOverlayWindow(),
     imagePicker: new WebImagePicker(),
     clipboard: new WebClipboard(),
+    realtimeDatabase: new FirebaseDatabaseConnector(BuildSettings.firebaseOptions),
   };
 }

@@ -1,0 +1,224 @@
+import { getIt } from '../../platform/di/get_it';
+import type { Unsubscribe } from '../../platform/stream/broadcast_stream';
+import {
+  RealtimeDatabaseConnector,
+  type DatabaseReference,
+  type RealtimeDatabase,
+} from '../../platform/realtime_db/realtime_database';
+import { ChatMessageModel } from '../../features/orders/data/models/order_chat_model';
+import { toLocalIsoText } from '../utils/iso_date_time';
+import { SafeParser } from '../utils/safe_parser';
+import { AppConfigService } from './app_config_service';
+
+/** A stream of values from the database; each `listen` opens its own listener until it is cancelled. */
+export interface ChatStream<T> {
+  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe;
+}
+
+const _chatsPath = 'chats/order_chats';
+// Bytes, not MiB.
+const _persistenceCacheBytes = 10_000_000;
+const _typingWindowMs = 5_000;
+
+/** A stream that yields one value, soon after `listen`, and nothing more. */
+function _single<T>(value: T): ChatStream<T> {
+  return {
+    listen(onData) {
+      let cancelled = false;
+      void Promise.resolve().then(() => {
+        if (!cancelled) onData(value);
+      });
+      return () => {
+        cancelled = true;
+      };
+    },
+  };
+}
+
+function _entries(value: unknown): [string, unknown][] {
+  return value !== null && typeof value === 'object' ? Object.entries(value) : [];
+}
+
+/** A "messages" node as the chat's list, oldest first; an entry that cannot be read is left out. */
+function _readMessages(value: unknown): ChatMessageModel[] {
+  const messages: ChatMessageModel[] = [];
+  for (const [key, entry] of _entries(value)) {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
+    const json: Record<string, unknown> = { ...(entry as Record<string, unknown>), id: key };
+    const timestamp = json.timestamp;
+    if (Number.isInteger(timestamp)) json.timestamp = toLocalIsoText(new Date(timestamp as number));
+    else if (timestamp === undefined || timestamp === null) json.timestamp = toLocalIsoText(new Date());
+    try {
+      messages.push(ChatMessageModel.fromJson(json));
+    } catch {
+      // One bad message must not hide the rest.
+    }
+  }
+  // A stable sort: messages of the same moment keep the database's order.
+  return messages.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
+}
+
+/**
+ * The app's one gateway to the order chats in the realtime database: messages, typing signals and
+ * read marks below "chats/order_chats/<chat id>". The database is not signed in to; sender ids are
+ * taken as written.
+ */
+export class FirebaseChatService {
+  private static _instance: FirebaseChatService | null = null;
+
+  static get instance(): FirebaseChatService {
+    return (FirebaseChatService._instance ??= new FirebaseChatService());
+  }
+
+  /** Tests only: the next `instance` is a new, uninitialised service. */
+  static resetInstance(): void {
+    FirebaseChatService._instance = null;
+  }
+
+  private _initialized = false;
+  private _database: RealtimeDatabase | null = null;
+  private _initializing: Promise<void> | null = null;
+
+  /** Whether the last `initialize` opened the database; once true it stays so. */
+  get isInitialized(): boolean {
+    return this._initialized;
+  }
+
+  /** Opens the database; never fails, `isInitialized` tells the outcome. */
+  async initialize(): Promise<void> {
+    if (this._initialized) return;
+    // Two screens opening at once share one attempt.
+    this._initializing ??= this._open().finally(() => {
+      this._initializing = null;
+    });
+    await this._initializing;
+  }
+
+  private async _open(): Promise<void> {
+    try {
+      let url: string | null = null;
+      try {
+        url = getIt.get(AppConfigService).firebaseDatabaseUrl;
+      } catch {
+        url = null;
+      }
+      const database = await getIt.get(RealtimeDatabaseConnector).open(url ? url : null);
+      database.setPersistenceEnabled(true);
+      database.setPersistenceCacheSizeBytes(_persistenceCacheBytes);
+      this._database = database;
+      this._initialized = true;
+    } catch {
+      // Without the database the chat screen says it is offline.
+    }
+  }
+
+  /** The whole chat, oldest first, now and after every change. */
+  listenToMessages(firebaseChatId: string): ChatStream<ChatMessageModel[]> {
+    if (!this._initialized) return _single<ChatMessageModel[]>([]);
+    return {
+      listen: (onData, onError) =>
+        this._getMessagesRef(firebaseChatId)
+          .orderByChild('timestamp')
+          .onValue((snapshot) => onData(_readMessages(snapshot.value)), onError),
+    };
+  }
+
+  async sendMessage(
+    firebaseChatId: string,
+    message: string,
+    senderId: number,
+    senderName: string,
+  ): Promise<void> {
+    if (!this._initialized) return;
+    const database = this._database as RealtimeDatabase;
+    const child = this._getMessagesRef(firebaseChatId).push();
+    await child.set({
+      id: child.key,
+      sender_id: senderId,
+      sender_name: senderName,
+      message,
+      message_type: 'text',
+      timestamp: database.serverTimestamp(),
+      is_read: false,
+    });
+    await this._getChatRef(firebaseChatId).update({
+      last_message: message,
+      last_message_at: database.serverTimestamp(),
+      last_sender_id: senderId,
+    });
+  }
+
+  /** Stamps the user's typing entry with the server's time, or removes it. */
+  async setTypingStatus(firebaseChatId: string, isTyping: boolean, userId: number): Promise<void> {
+    if (!this._initialized) return;
+    const database = this._database as RealtimeDatabase;
+    await this._getChatRef(firebaseChatId)
+      .child('typing')
+      .update({ [String(userId)]: isTyping ? database.serverTimestamp() : null });
+  }
+
+  /**
+   * Whether the user typed within the last 5 seconds. A true answer turns false by itself when its
+   * window ends, so that a party that left mid-word does not type for ever.
+   */
+  listenToTypingStatus(firebaseChatId: string, userId: number): ChatStream<boolean> {
+    if (!this._initialized) return _single(false);
+    return {
+      listen: (onData, onError) => {
+        let windowTimer: ReturnType<typeof setTimeout> | null = null;
+        const clearWindow = () => {
+          if (windowTimer !== null) clearTimeout(windowTimer);
+          windowTimer = null;
+        };
+        const stop = this._getChatRef(firebaseChatId)
+          .child(`typing/${userId}`)
+          .onValue((snapshot) => {
+            clearWindow();
+            const typedAt = SafeParser.paramInt(snapshot.value, Number.NaN);
+            const age = Date.now() - typedAt;
+            const typing = age < _typingWindowMs;
+            if (typing) {
+              // A time ahead of this device's clock holds for one window from now.
+              windowTimer = setTimeout(
+                () => {
+                  windowTimer = null;
+                  onData(false);
+                },
+                Math.min(_typingWindowMs - age, _typingWindowMs),
+              );
+            }
+            onData(typing);
+          }, onError);
+        return () => {
+          clearWindow();
+          stop();
+        };
+      },
+    };
+  }
+
+  /** Marks every message of the other party that is not read yet as read, in one write. */
+  async markMessagesAsRead(userId: number, firebaseChatId: string): Promise<void> {
+    if (!this._initialized) return;
+    const messagesRef = this._getMessagesRef(firebaseChatId);
+    const snapshot = await messagesRef.once();
+    const updates: Record<string, boolean> = {};
+    for (const [key, entry] of _entries(snapshot.value)) {
+      if (entry === null || typeof entry !== 'object') continue;
+      const message = entry as Record<string, unknown>;
+      // Read as the list reads it; a message whose sender cannot be told is left alone.
+      const senderId = SafeParser.paramInt(message.sender_id, Number.NaN);
+      if (Number.isNaN(senderId) || senderId === userId || message.is_read === true) continue;
+      updates[`${key}/is_read`] = true;
+    }
+    if (Object.keys(updates).length > 0) await messagesRef.update(updates);
+  }
+
+  private _getChatRef(firebaseChatId: string): DatabaseReference {
+    return (this._database as RealtimeDatabase).ref(`${_chatsPath}/${firebaseChatId}`);
+  }
+
+  private _getMessagesRef(firebaseChatId: string): DatabaseReference {
+    return this._getChatRef(firebaseChatId).child('messages');
+  }
+}
