@@ -157,7 +157,10 @@ function orderDetails(m: RouteMatch): ReactNode {
 }
 
 function orderChat(m: RouteMatch): ReactNode {
-  return <OrderChatPage orderId={Number.parseInt(m.params.id, 10)} chatType={m.params.type} />;
+  // Only a decimal order id names a chat; "12abc" is no address of ours rather than the chat of order 12.
+  const id = m.params.id;
+  if (!/^\d+$/.test(id) || !Number.isSafeInteger(Number(id))) return <NotFoundPage location={m.pathname} />;
+  return <OrderChatPage orderId={Number(id)} chatType={m.params.type} />;
 }
 
 const provider = (path: string, build: (m: RouteMatch) => ReactNode): RouteEntry => ({
