@@ -84,7 +84,7 @@ test('a record field without a text form leaves the screen and the bottom bar us
   await expect(page.getByText('PE-3009')).toBeVisible();
   const shell = new Shell(page);
   await shell.tab('Home').click();
-  await expect(page.getByRole('heading', { name: 'Home' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Overview' })).toBeVisible();
   await expect(page).toHaveURL(/\/$/);
 });
 

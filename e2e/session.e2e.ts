@@ -64,7 +64,9 @@ test.describe('the session', () => {
     page,
     marketplace,
   }) => {
-    const shell = await signIn(page);
+    // No pending order in the lists, so nothing rings before the sign-out.
+    await marketplace.control('seed', { orders: { replace: true, orders: [] } });
+    await signIn(page);
     // A status push while signed in is kept in the notification list.
     await pushWhenConnected(marketplace, {
       data: { type: 'order_status', order_id: '3001' },
@@ -78,8 +80,8 @@ test.describe('the session', () => {
       status: 401,
       body: { success: false, message: 'Unauthenticated.' },
     });
-    await shell.tab('Orders').click();
-    await expect(page).toHaveURL(/\/login$/);
+    // The home reloads its orders every 5 seconds: that next call is the refused one.
+    await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
     await expect(new LoginScreen(page).heading).toBeVisible();
     // What the previous seller received went with the sign-in.
     expect(await storedNotifications(page)).toBeNull();
@@ -101,6 +103,8 @@ test.describe('the session', () => {
     page,
     marketplace,
   }) => {
+    // No pending order in the home's list, so only the push rings.
+    await marketplace.control('seed', { orders: { replace: true, orders: [] } });
     await signIn(page);
     await pushWhenConnected(marketplace, { data: { type: 'promotion' } });
     const drop = (await marketplace.control('push/drop', { refuse: 1 })) as { dropped: number };

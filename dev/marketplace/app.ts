@@ -6,6 +6,8 @@ import { HTTPException } from 'hono/http-exception';
 import { controlRoutes, loopbackOnly, recordApiRequest } from './control';
 import type { MarketplaceEnv } from './helpers';
 import { authRoutes } from './routes/auth';
+import { chatRoutes } from './routes/chat';
+import { customerChatRoutes } from './routes/customer_chat';
 import { configRoutes } from './routes/config';
 import { devPushRoutes } from './routes/dev_push';
 import { orderDeliveryRoutes } from './routes/order_delivery';
@@ -13,6 +15,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentEvidenceRoutes } from './routes/payment_evidence';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
+import { storeRoutes } from './routes/stores';
 import { subscriptionRoutes } from './routes/subscription';
 import { createState } from './state';
 import type { MarketplaceState } from './state';
@@ -21,11 +24,12 @@ import { staticRoutes } from './static';
 // A Vite dev server on another loopback port may call us; nothing else may.
 const _loopbackOrigin = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
-export function createMarketplaceApp(options: { staticDir?: string } = {}): {
+/** `chatDatabaseUrl`: the chat database the configuration names (see chat_database.ts). */
+export function createMarketplaceApp(options: { staticDir?: string; chatDatabaseUrl?: string | null } = {}): {
   app: Hono<MarketplaceEnv>;
   state: MarketplaceState;
 } {
-  const state = createState();
+  const state = createState({ chatDatabaseUrl: options.chatDatabaseUrl });
   const app = new Hono<MarketplaceEnv>();
 
   app.use('*', async (c, next) => {
@@ -41,10 +45,14 @@ export function createMarketplaceApp(options: { staticDir?: string } = {}): {
   app.route('/', configRoutes);
   app.route('/', pushRoutes);
   app.route('/', orderRoutes);
+  app.route('/', chatRoutes);
+  app.route('/', storeRoutes);
   app.route('/', orderDeliveryRoutes);
   app.route('/', settlementRoutes);
   app.route('/', subscriptionRoutes);
   app.route('/', paymentEvidenceRoutes);
+  app.use('/__customer__/*', loopbackOnly);
+  app.route('/', customerChatRoutes);
   if (options.staticDir !== undefined) app.route('/', staticRoutes(options.staticDir));
 
   app.notFound((c) => c.json({ success: false, message: 'Not found.' }, 404));

@@ -5,8 +5,17 @@ import type { MiddlewareHandler } from 'hono';
 import { isRecord, readBody, readJson } from './helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from './helpers';
 import { seedAccounts } from './routes/auth';
+import { listChats } from './routes/chat';
 import { seedConfig } from './routes/config';
-import { deliverPush, dropPushStreams, forgetPushRefusals, parsePushMessage } from './routes/dev_push';
+import {
+  deliverPush,
+  deliverTappedPush,
+  dropPushStreams,
+  forgetLaunchPush,
+  forgetPushRefusals,
+  holdLaunchPush,
+  parsePushMessage,
+} from './routes/dev_push';
 import { findAnyOrder, seedOrders } from './routes/orders';
 import { seedPaymentEvidence } from './routes/payment_evidence';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
@@ -146,6 +155,7 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
   .post('/reset', (c) => {
     c.get('state').reset();
     forgetPushRefusals(c.get('state'));
+    forgetLaunchPush(c.get('state'));
     return c.json({ ok: true });
   })
   .post('/seed', async (c) => {
@@ -166,6 +176,7 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
     return c.json({ ok: true });
   })
   .get('/requests', (c) => c.json(c.get('state').requests))
+  .get('/chats', (c) => c.json(listChats(c.get('state'))))
   .delete('/requests', (c) => {
     c.get('state').requests = [];
     return c.json({ ok: true });
@@ -176,9 +187,21 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
     return order ? c.json(order) : c.json({ ok: false, message: 'No such order.' }, 404);
   })
   .post('/push', async (c) => {
+    const body = await readJson(c);
+    const push = parsePushMessage(body);
+    if (typeof push === 'string') return _problem(push);
+    const tapped = (body as Record<string, unknown>).tapped ?? false;
+    if (typeof tapped !== 'boolean') return _problem('tapped must be true or false.');
+    const state = c.get('state');
+    const delivered = tapped ? deliverTappedPush(state, push) : deliverPush(state, push);
+    return c.json({ ok: true, delivered });
+  })
+  // The tap that opens the app at its next start: handed to the first app that asks, then forgotten.
+  .post('/push/launch', async (c) => {
     const push = parsePushMessage(await readJson(c));
     if (typeof push === 'string') return _problem(push);
-    return c.json({ ok: true, delivered: deliverPush(c.get('state'), push) });
+    holdLaunchPush(c.get('state'), push);
+    return c.json({ ok: true });
   })
   // A gateway restart on the push channel: open streams end, the next stream requests get 502.
   .post('/push/drop', async (c) => {

@@ -1,6 +1,7 @@
 // The stand-in's whole memory. Everything a test can observe or change lives here, so that a reset is one
 // call and two app instances never share anything.
 import { isRecord } from './helpers';
+import type { ChatJson } from './routes/chat';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -153,11 +154,15 @@ export interface MarketplaceState {
   settlements: SettlementJson[];
   /** Each seller's prepaid wallet balance by seller id; a seller without one has 0. */
   walletBalances: Map<number, number>;
+  /** Each seller's stores by seller id; a seller without an entry has none. */
+  stores: Map<number, SellerStores>;
   paymentEvidence: PaymentEvidenceStore;
   /** Open development push streams. They are connections, not data, so a reset keeps them. */
   pushStreams: Set<DevPushStream>;
   failures: QueuedFailure[];
   requests: LoggedRequest[];
+  /** The order chats opened so far, one per order and chat type. */
+  chats: ChatJson[];
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -215,6 +220,92 @@ export const DEMO_RIDERS: readonly Rider[] = [
 ];
 
 export const DEMO_WALLET_BALANCE = 1500;
+
+/** A store as the seller store endpoints send it. */
+export interface StoreJson extends JsonObject {
+  id: number;
+  name: string;
+  status: string;
+  is_online: boolean;
+}
+
+/** One seller's stores, in the order the list answers them, and which one is current. */
+export interface SellerStores {
+  currentId: number;
+  stores: StoreJson[];
+}
+
+function _demoStore(fields: JsonObject & { id: number; name: string }): StoreJson {
+  return {
+    store_id: `STR-${fields.id}`,
+    description: null,
+    logo: null,
+    banner: null,
+    email: null,
+    phone: '03001234567',
+    alternate_phone: null,
+    address_line_1: 'Main Boulevard, Gulberg III',
+    city: 'Lahore',
+    state: 'Punjab',
+    postal_code: '54000',
+    is_online: false,
+    kyc_status: 'approved',
+    status: 'active',
+    rating: 4.5,
+    rating_count: 0,
+    module_type: 'grocery',
+    module_id: 1,
+    opening_hours: null,
+    preparation_time: 30,
+    delivery_type: 'global',
+    delivery_method: 'platform',
+    delivery_flat_rate: 0,
+    delivery_percentage: 0,
+    delivery_per_km_rate: 0,
+    store_free_delivery: false,
+    pickup_enabled: true,
+    delivery_enabled: true,
+    delivery_radius_km: 5,
+    zones: [{ id: 1, name: 'Gulberg' }],
+    min_order_amount: 500,
+    free_delivery_threshold: null,
+    packing_charge: 0,
+    ...fields,
+  };
+}
+
+/** Demo Seller runs two stores: the current one online, a second one offline. */
+function _demoStores(): Map<number, SellerStores> {
+  return new Map([
+    [
+      DEMO_ACCOUNTS.seller.id,
+      {
+        currentId: 11,
+        stores: [
+          _demoStore({
+            id: 11,
+            name: 'Green Valley Mart',
+            description: 'Fresh groceries and daily needs.',
+            email: 'greenvalley@tamsora.test',
+            is_online: true,
+            rating: 4.6,
+            rating_count: 128,
+          }),
+          _demoStore({
+            id: 12,
+            name: 'Fresh Bites Kitchen',
+            address_line_1: 'MM Alam Road',
+            module_type: 'restaurant',
+            module_id: 2,
+            preparation_time: 20,
+            rating: 4.2,
+            rating_count: 37,
+          }),
+        ],
+      },
+    ],
+  ]);
+}
 
 /** Hands out ids for the records a seed leaves without one. */
 export interface IdSource {
@@ -566,18 +657,26 @@ function _seed(): _StateData {
     orders: new Map([[DEMO_ACCOUNTS.seller.id, orders]]),
     settlements: _demoSettlements(orders, now),
     walletBalances: new Map([[DEMO_ACCOUNTS.seller.id, DEMO_WALLET_BALANCE]]),
+    stores: _demoStores(),
     paymentEvidence: { records: new Map(), files: new Map(), lastProofId: 0, lastRecordNumber: 0 },
     failures: [],
     requests: [],
+    chats: [],
   };
 }
 
-export function createState(): MarketplaceState {
+/** `chatDatabaseUrl`: the chat database beside the stand-in; it outlives resets, so the configuration keeps it. */
+export function createState(options: { chatDatabaseUrl?: string | null } = {}): MarketplaceState {
+  const seed = (): _StateData => {
+    const data = _seed();
+    data.config.firebase_database_url = options.chatDatabaseUrl ?? null;
+    return data;
+  };
   const state: MarketplaceState = {
-    ..._seed(),
+    ...seed(),
     pushStreams: new Set(),
     reset() {
-      Object.assign(state, _seed());
+      Object.assign(state, seed());
     },
   };
   return state;

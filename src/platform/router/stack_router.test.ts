@@ -54,3 +54,81 @@ describe('StackRouter matching', () => {
     ]);
   });
 });
+
+describe('StackRouter plain pages', () => {
+  const shellRouter = () =>
+    new StackRouter({
+      routes: [
+        { kind: 'shell', build: (navigator) => navigator, routes: [{ path: '/', build: built('home') }] },
+      ],
+      notFound: () => null,
+      initialLocation: '/',
+    });
+
+  it.each([
+    [{ inShell: true }, 1, ['/', 'figures']],
+    [{}, 2, ['/']],
+  ])(
+    'with %j opens in the shell or above it, and pop closes it with its result',
+    async (options, pages, inner) => {
+      const router = shellRouter();
+      const result = router.pushPage('figures', null, options);
+      expect([router.pages.length, router.pages[0].shellPages?.map((p) => p.name)]).toEqual([pages, inner]);
+      expect([router.topName, router.location]).toEqual(['figures', '/']);
+      router.pop('done');
+      await expect(result).resolves.toBe('done');
+      expect([router.pages.length, router.pages[0].shellPages?.map((p) => p.name)]).toEqual([1, ['/']]);
+    },
+  );
+});
+
+describe('StackRouter history', () => {
+  /** A browser history whose back step lands later, as a real one does; `land` delivers it. */
+  function slowHistory() {
+    const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+    let at = 0;
+    let backs = 0;
+    return {
+      get state() {
+        return entries[at].state;
+      },
+      pushState(state: unknown, _u: string, url = entries[at].url) {
+        entries.splice(at + 1, entries.length, { state, url });
+        at += 1;
+      },
+      replaceState(state: unknown, _u: string, url = entries[at].url) {
+        entries[at] = { state, url };
+      },
+      back() {
+        backs += 1;
+      },
+      land(router: StackRouter) {
+        for (; backs > 0; backs--) {
+          at -= 1;
+          router.handlePopState(entries[at].state, entries[at].url);
+        }
+      },
+      urls: () => entries.map((e, i) => (i === at ? `[${e.url}]` : e.url)),
+    };
+  }
+
+  it('opens a page pushed right after a pop once the step back has landed', () => {
+    const history = slowHistory();
+    const router = new StackRouter({
+      routes: [
+        { path: '/', build: built('home') },
+        { path: '/orders/:id', build: built('order') },
+      ],
+      notFound: () => null,
+      initialLocation: '/',
+      history,
+    });
+    void router.pushPage('figures', null);
+    router.pop();
+    void router.push('/orders/7');
+    expect(router.location).toBe('/orders/7');
+    history.land(router);
+    expect(history.urls()).toEqual(['/', '[/orders/7]']);
+    expect(router.pages.map((p) => p.name)).toEqual(['/', '/orders/:id']);
+  });
+});

@@ -136,6 +136,8 @@ export class StackRouter {
   private readonly _listeners = new Set<() => void>();
   private _version = 0;
   private _ignorePops = 0;
+  /** History writes made while our own step back is still on its way; they follow once it lands. */
+  private _afterBack: ((history: HistoryLike) => void)[] = [];
   private _historyIndex = 0;
 
   constructor(private readonly _options: StackRouterOptions) {
@@ -205,13 +207,24 @@ export class StackRouter {
     });
   }
 
-  /** Opens a page that has no address of its own (a form step, a picker). */
-  pushPage<T = unknown>(name: string, element: ReactNode): Promise<T | undefined> {
+  /**
+   * Opens a page that has no address of its own (a form step, a picker). With `inShell`, and the shell
+   * on top, it opens inside the shell, under its frame.
+   */
+  pushPage<T = unknown>(
+    name: string,
+    element: ReactNode,
+    options: { inShell?: boolean } = {},
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const page = this._page(name, this.location, element, this._historyIndex + 1, (r) =>
         resolve(r as T | undefined),
       );
-      this._pages = [...this._pages, page];
+      const top = this._pages[this._pages.length - 1];
+      this._pages =
+        options.inShell && top?.shellPages
+          ? [...this._pages.slice(0, -1), { ...top, shellPages: [...top.shellPages, page] }]
+          : [...this._pages, page];
       this._pushHistory(this.location);
     });
   }
@@ -230,7 +243,9 @@ export class StackRouter {
       }
     } else {
       // A parent page that the address built below its child: only the address changes.
-      history?.replaceState({ tamsoraIndex: this._historyIndex } satisfies HistoryState, '', this.location);
+      const location = this.location;
+      const index = this._historyIndex;
+      this._writeHistory((h) => h.replaceState({ tamsoraIndex: index } satisfies HistoryState, '', location));
     }
     this._emit();
   }
@@ -251,6 +266,10 @@ export class StackRouter {
   handlePopState(state: unknown, location: string): void {
     if (this._ignorePops > 0) {
       this._ignorePops--;
+      const history = this._options.history;
+      if (this._ignorePops === 0 && history) {
+        for (const write of this._afterBack.splice(0)) write(history);
+      }
       return;
     }
     const index = (state as Partial<HistoryState> | null)?.tamsoraIndex;
@@ -388,22 +407,27 @@ export class StackRouter {
       if (page.key !== top.key) page.settle(undefined);
       for (const inner of page.shellPages ?? []) inner.settle(undefined);
     }
-    this._options.history?.replaceState(
-      { tamsoraIndex: this._historyIndex } satisfies HistoryState,
-      '',
-      location,
-    );
+    const index = this._historyIndex;
+    this._writeHistory((h) => h.replaceState({ tamsoraIndex: index } satisfies HistoryState, '', location));
     this._emit();
   }
 
   private _pushHistory(location: string): void {
     this._historyIndex++;
-    this._options.history?.pushState(
-      { tamsoraIndex: this._historyIndex } satisfies HistoryState,
-      '',
-      location,
-    );
+    const index = this._historyIndex;
+    this._writeHistory((h) => h.pushState({ tamsoraIndex: index } satisfies HistoryState, '', location));
     this._emit();
+  }
+
+  /**
+   * The browser takes a step back later, not at once: a page pushed right after a pop would land its entry
+   * before the step, which would then go back onto it. Such writes wait for the step to arrive.
+   */
+  private _writeHistory(write: (history: HistoryLike) => void): void {
+    const history = this._options.history;
+    if (!history) return;
+    if (this._ignorePops > 0) this._afterBack.push(write);
+    else write(history);
   }
 
   private _emit(): void {
