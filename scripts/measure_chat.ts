@@ -1,21 +1,27 @@
 // Measures the order chat on the production build in Chromium, against the stand-in and its chat database:
 // (1) how long a customer's message takes to show in the seller's chat, against a bare write acknowledged by
 // the database; (2) a chat of 1000 messages: opening it, how many bubbles it draws, scrolling through it,
-// and the main-thread work of taking one new message in. Run `npx vite build` first (`--dist DIR` for
-// another build folder). Exits 1 when a budget is broken, 2 when there is no build or the run fails.
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { serve } from '@hono/node-server';
-import { chromium, type Browser, type Page } from '@playwright/test';
+// and the main-thread work of taking one new message in. Run `npx vite build` first (`--dist DIR` or
+// E2E_DIST for another build folder). Exits 1 when a budget is broken, 2 when there is no build or the
+// run fails.
+import type { Browser, Page } from '@playwright/test';
 import { deleteApp, initializeApp } from 'firebase/app';
 import { getDatabase, goOffline, ref, set } from 'firebase/database';
-import playwrightConfig from '../playwright.config';
-import { createMarketplaceApp } from '../dev/marketplace/app';
 import { startChatDatabase, type ChatDatabase } from '../dev/marketplace/chat_database';
 import { DEMO, LoginScreen } from '../e2e/pages/login_page';
+import {
+  arg,
+  median,
+  ms,
+  runMeasurement,
+  sleep,
+  startMarketplace,
+  taskMs,
+  type Marketplace,
+  type TraceEvent,
+} from './measure_lib';
 
-const ROUNDS = Number(_arg('--rounds') ?? 15);
+const ROUNDS = Number(arg('--rounds') ?? 15);
 const LONG_CHAT = 1000;
 const FRAME_MS = 1000 / 60;
 // One frame of main-thread work for a new message; the slack of "one round trip" for the way there.
@@ -24,20 +30,6 @@ const LATENCY_RATIO_BUDGET = 1.5;
 const SHORT_ORDER = 4201;
 const LONG_ORDER = 4202;
 const _settleMs = 800;
-
-function _arg(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
-}
-
-const _sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const _ms = (n: number) => n.toFixed(1);
-
-function _median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // Browser-side code goes in as text: tsx names inner functions with a helper the page does not have.
 
@@ -88,36 +80,14 @@ const _RECORD_FRAMES = `(() => {
   window.__frames = { stop: () => { running = false; observer.disconnect(); return { intervals, longTasks }; } };
 })()`;
 
-interface _Stand {
-  url: string;
+interface _Stand extends Marketplace {
   database: ChatDatabase;
-  control(path: string, body?: unknown): Promise<void>;
-  close(): Promise<void>;
 }
 
+/** The stand-in with its chat database, which it closes when it closes. */
 async function _startStand(dist: string): Promise<_Stand> {
   const database = await startChatDatabase('measure-chat');
-  const { app } = createMarketplaceApp({ staticDir: dist, chatDatabaseUrl: database.url });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    url,
-    database,
-    control: async (path, body) => {
-      const res = await fetch(`${url}/__control__/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body ?? {}),
-      });
-      if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
-    },
-    close: async () => {
-      await new Promise<void>((resolve) => server.close(() => resolve()));
-      await database.close();
-    },
-  };
+  return { ...(await startMarketplace(dist, database)), database };
 }
 
 async function _signIn(page: Page): Promise<void> {
@@ -181,7 +151,7 @@ async function _measureLatency(browser: Browser, stand: _Stand, seller: Page) {
     inDom.push(seen.dom);
     afterArrival.push(seen.afterArrival);
     shown.push(seen.frame);
-    await _sleep(200);
+    await sleep(200);
   }
   await customer.context().close();
   return { roundTrips, shown, inDom, afterArrival };
@@ -246,7 +216,7 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
   await seller.goto(`/orders/${LONG_ORDER}/chat/customer_seller`);
   const log = seller.getByRole('log', { name: 'Messages' });
   await seller.locator('[data-testid="chat-bubble"]').first().waitFor();
-  await _sleep(500);
+  await sleep(500);
   const box = (await log.boundingBox())!;
   await seller.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await seller.evaluate(_RECORD_FRAMES);
@@ -257,7 +227,7 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
     (await log.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2))
   ) {
     await seller.mouse.wheel(0, 240);
-    await _sleep(2 * FRAME_MS);
+    await sleep(2 * FRAME_MS);
   }
   const frames = (await seller.evaluate('window.__frames.stop()')) as {
     intervals: number[];
@@ -277,23 +247,19 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
   const customer = await _openCustomer(browser, stand, LONG_ORDER);
   const cdp = await seller.context().newCDPSession(seller);
   await cdp.send('Performance.enable');
-  const taskMs = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1_000;
-  };
   if (process.argv.includes('--tasks')) {
     await browser.startTracing(seller, {
       categories: ['devtools.timeline', 'toplevel', 'v8.execute', 'blink.user_timing'],
     });
     await _shownAt(seller, 'Traced', _sendFromCustomer(customer, 'Traced'));
-    await _sleep(_settleMs);
-    _printTasks(JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: _TraceEvent[] });
+    await sleep(_settleMs);
+    _printTasks(JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] });
   }
   if (process.argv.includes('--profile')) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
     await _shownAt(seller, 'Profiled', _sendFromCustomer(customer, 'Profiled'));
-    await _sleep(_settleMs);
+    await sleep(_settleMs);
     const { profile } = await cdp.send('Profiler.stop');
     _printProfile(profile);
   }
@@ -301,33 +267,23 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
   const takeIn: number[] = [];
   const shownMs: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    await _sleep(300);
-    let before = await taskMs();
-    await _sleep(_settleMs + 200);
-    idle.push((await taskMs()) - before);
+    await sleep(300);
+    let before = await taskMs(cdp);
+    await sleep(_settleMs + 200);
+    idle.push((await taskMs(cdp)) - before);
 
-    before = await taskMs();
+    before = await taskMs(cdp);
     shownMs.push(await _shownAt(seller, `New ${i}`, _sendFromCustomer(customer, `New ${i}`)));
     // The read mark, its echo and the scroll to the end come after it.
-    await _sleep(_settleMs);
-    takeIn.push((await taskMs()) - before);
+    await sleep(_settleMs);
+    takeIn.push((await taskMs(cdp)) - before);
   }
   await customer.context().close();
   return { openMs, drawnOnOpen, drawnAtEnd, scroll, idle, takeIn, shownMs };
 }
 
-interface _TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string } };
-}
-
 /** With --tasks: the seller renderer's main-thread tasks while one message was taken in, and their total. */
-function _printTasks(trace: { traceEvents: _TraceEvent[] }): void {
+function _printTasks(trace: { traceEvents: TraceEvent[] }): void {
   const events = trace.traceEvents;
   // The app's renderer is the one running the app's own chunks; the customer page runs none.
   const pid = events.find((e) => e.name === 'FunctionCall' && e.args?.data?.url?.includes('/assets/'))?.pid;
@@ -350,10 +306,10 @@ function _printTasks(trace: { traceEvents: _TraceEvent[] }): void {
       .filter((e) => e !== task && e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + (task.dur ?? 0))
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
       .slice(0, 4)
-      .map((e) => `${e.name} ${_ms((e.dur ?? 0) / 1_000)}`);
-    console.log(`  ${_ms((task.ts - t0) / 1_000).padStart(7)} ${_ms(dur).padStart(6)}  ${inner.join(', ')}`);
+      .map((e) => `${e.name} ${ms((e.dur ?? 0) / 1_000)}`);
+    console.log(`  ${ms((task.ts - t0) / 1_000).padStart(7)} ${ms(dur).padStart(6)}  ${inner.join(', ')}`);
   }
-  console.log(`  total ${_ms(total)} ms in ${tasks.length} tasks`);
+  console.log(`  total ${ms(total)} ms in ${tasks.length} tasks`);
 }
 
 interface _ProfileNode {
@@ -393,101 +349,75 @@ function _printProfile(profile: { nodes: _ProfileNode[]; samples?: number[]; tim
   print('Busiest functions (ms):', byFunction, 15);
 }
 
-async function main(): Promise<number> {
-  const dist = _arg('--dist') ?? 'dist';
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.error(`No build in ${dist}: run \`npx vite build\` first.`);
-    return 2;
+runMeasurement(_startStand, async ({ browser, marketplace: stand, problems }) => {
+  await stand.control('seed', {
+    orders: {
+      replace: true,
+      orders: [
+        {
+          id: SHORT_ORDER,
+          order_number: '2201',
+          status: { value: 'confirmed' },
+          customer: { id: 9001, name: 'Ayesha Khan' },
+        },
+        {
+          id: LONG_ORDER,
+          order_number: '2202',
+          status: { value: 'confirmed' },
+          customer: { id: 9002, name: 'Bilal Ahmed' },
+        },
+      ],
+    },
+  });
+  const context = await browser.newContext({ baseURL: stand.url, viewport: { width: 390, height: 844 } });
+  await context.addInitScript(_WATCH_SOCKETS);
+  const seller = await context.newPage();
+  await _signIn(seller);
+
+  const latency = await _measureLatency(browser, stand, seller);
+  const rt = median(latency.roundTrips);
+  const shown = median(latency.shown);
+  const inDom = median(latency.inDom);
+  console.log(`Customer to seller, ${ROUNDS} messages (ms):`);
+  console.log(`  bare database round trip:     ${latency.roundTrips.map(ms).join(', ')}  median ${ms(rt)}`);
+  console.log(`  send to listed (in the DOM):  ${latency.inDom.map(ms).join(', ')}  median ${ms(inDom)}`);
+  console.log(
+    `  of which in the app:          ${latency.afterArrival.map(ms).join(', ')}  median ${ms(median(latency.afterArrival))} (from the frame's arrival to the list)`,
+  );
+  console.log(`  send to drawn in the app:     ${latency.shown.map(ms).join(', ')}  median ${ms(shown)}`);
+  const inApp = median(latency.afterArrival);
+  const onTheWay = median(latency.inDom.map((x, i) => x - latency.afterArrival[i]));
+  console.log(
+    `  listed, against the round trip: ${(inDom / rt).toFixed(2)} times; on the way ${ms(onTheWay)} ms (${(onTheWay / rt).toFixed(2)} round trips), in the app ${ms(inApp)} ms`,
+  );
+  // The way there is one trip through the database; the app then has a frame to list it.
+  if (onTheWay > rt * LATENCY_RATIO_BUDGET) {
+    problems.push(`a message takes ${ms(onTheWay)} ms to arrive, over one round trip (${ms(rt)} ms)`);
   }
-  const stand = await _startStand(dist);
-  const launch = playwrightConfig.use?.launchOptions;
-  const browser = await chromium.launch({ executablePath: launch?.executablePath, args: launch?.args });
-  const problems: string[] = [];
-  try {
-    await stand.control('seed', {
-      orders: {
-        replace: true,
-        orders: [
-          {
-            id: SHORT_ORDER,
-            order_number: '2201',
-            status: { value: 'confirmed' },
-            customer: { id: 9001, name: 'Ayesha Khan' },
-          },
-          {
-            id: LONG_ORDER,
-            order_number: '2202',
-            status: { value: 'confirmed' },
-            customer: { id: 9002, name: 'Bilal Ahmed' },
-          },
-        ],
-      },
-    });
-    const context = await browser.newContext({ baseURL: stand.url, viewport: { width: 390, height: 844 } });
-    await context.addInitScript(_WATCH_SOCKETS);
-    const seller = await context.newPage();
-    await _signIn(seller);
+  if (inApp > FRAME_MS)
+    problems.push(`the app takes ${ms(inApp)} ms to list an arrived message, over a frame`);
 
-    const latency = await _measureLatency(browser, stand, seller);
-    const rt = _median(latency.roundTrips);
-    const shown = _median(latency.shown);
-    const inDom = _median(latency.inDom);
-    console.log(`Customer to seller, ${ROUNDS} messages (ms):`);
-    console.log(
-      `  bare database round trip:     ${latency.roundTrips.map(_ms).join(', ')}  median ${_ms(rt)}`,
+  const long = await _measureLongChat(browser, stand, seller);
+  const idle = median(long.idle);
+  const takeIn = median(long.takeIn);
+  console.log(`\nChat of ${LONG_CHAT} messages:`);
+  console.log(`  opened from the order in ${long.openMs} ms, drawing ${long.drawnOnOpen} bubbles`);
+  console.log(
+    `  scrolled to the end: ${long.scroll.frames} frames, p95 ${ms(long.scroll.p95)} ms, longest ${ms(long.scroll.max)} ms, ` +
+      `${long.scroll.over2Frames} over two frames, ${long.scroll.longTasks} long tasks; ${long.drawnAtEnd} bubbles drawn at the end`,
+  );
+  console.log(`  one new message, main-thread TaskDuration over ${_settleMs} ms after it is drawn (ms):`);
+  console.log(`    measuring alone:   ${long.idle.map(ms).join(', ')}  median ${ms(idle)}`);
+  console.log(`    with the message:  ${long.takeIn.map(ms).join(', ')}  median ${ms(takeIn)}`);
+  console.log(`    the message's own: median ${ms(takeIn - idle)}`);
+  console.log(`    send to drawn:     median ${ms(median(long.shownMs))} ms`);
+  if (long.drawnOnOpen > 40 || long.drawnAtEnd > 40) {
+    problems.push(
+      `the long chat draws ${Math.max(long.drawnOnOpen, long.drawnAtEnd)} bubbles, not only those near the screen`,
     );
-    console.log(`  send to listed (in the DOM):  ${latency.inDom.map(_ms).join(', ')}  median ${_ms(inDom)}`);
-    console.log(
-      `  of which in the app:          ${latency.afterArrival.map(_ms).join(', ')}  median ${_ms(_median(latency.afterArrival))} (from the frame's arrival to the list)`,
-    );
-    console.log(`  send to drawn in the app:     ${latency.shown.map(_ms).join(', ')}  median ${_ms(shown)}`);
-    const inApp = _median(latency.afterArrival);
-    const onTheWay = _median(latency.inDom.map((x, i) => x - latency.afterArrival[i]));
-    console.log(
-      `  listed, against the round trip: ${(inDom / rt).toFixed(2)} times; on the way ${_ms(onTheWay)} ms (${(onTheWay / rt).toFixed(2)} round trips), in the app ${_ms(inApp)} ms`,
-    );
-    // The way there is one trip through the database; the app then has a frame to list it.
-    if (onTheWay > rt * LATENCY_RATIO_BUDGET) {
-      problems.push(`a message takes ${_ms(onTheWay)} ms to arrive, over one round trip (${_ms(rt)} ms)`);
-    }
-    if (inApp > FRAME_MS)
-      problems.push(`the app takes ${_ms(inApp)} ms to list an arrived message, over a frame`);
-
-    const long = await _measureLongChat(browser, stand, seller);
-    const idle = _median(long.idle);
-    const takeIn = _median(long.takeIn);
-    console.log(`\nChat of ${LONG_CHAT} messages:`);
-    console.log(`  opened from the order in ${long.openMs} ms, drawing ${long.drawnOnOpen} bubbles`);
-    console.log(
-      `  scrolled to the end: ${long.scroll.frames} frames, p95 ${_ms(long.scroll.p95)} ms, longest ${_ms(long.scroll.max)} ms, ` +
-        `${long.scroll.over2Frames} over two frames, ${long.scroll.longTasks} long tasks; ${long.drawnAtEnd} bubbles drawn at the end`,
-    );
-    console.log(`  one new message, main-thread TaskDuration over ${_settleMs} ms after it is drawn (ms):`);
-    console.log(`    measuring alone:   ${long.idle.map(_ms).join(', ')}  median ${_ms(idle)}`);
-    console.log(`    with the message:  ${long.takeIn.map(_ms).join(', ')}  median ${_ms(takeIn)}`);
-    console.log(`    the message's own: median ${_ms(takeIn - idle)}`);
-    console.log(`    send to drawn:     median ${_ms(_median(long.shownMs))} ms`);
-    if (long.drawnOnOpen > 40 || long.drawnAtEnd > 40) {
-      problems.push(
-        `the long chat draws ${Math.max(long.drawnOnOpen, long.drawnAtEnd)} bubbles, not only those near the screen`,
-      );
-    }
-    if (long.scroll.longTasks > 0) problems.push(`scrolling had ${long.scroll.longTasks} long tasks`);
-    if (takeIn - idle > TAKE_IN_BUDGET_MS) {
-      problems.push(`taking a message in costs ${_ms(takeIn - idle)} ms, over ${TAKE_IN_BUDGET_MS} ms`);
-    }
-  } finally {
-    await browser.close();
-    await stand.close();
   }
-  for (const p of problems) console.error(`- ${p}`);
-  return problems.length ? 1 : 0;
-}
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+  if (long.scroll.longTasks > 0) problems.push(`scrolling had ${long.scroll.longTasks} long tasks`);
+  if (takeIn - idle > TAKE_IN_BUDGET_MS) {
+    problems.push(`taking a message in costs ${ms(takeIn - idle)} ms, over ${TAKE_IN_BUDGET_MS} ms`);
+  }
+});

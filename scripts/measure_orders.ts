@@ -1,51 +1,46 @@
 // Measures, on the production build in Chromium, the orders screen's silent refresh: the main-thread work
 // of one reload tick over 300 orders (unchanged, and with one order changed), and whether 30 minutes of
-// ticks leave timers, event listeners or DOM nodes behind. Run `npx vite build` first.
+// ticks leave timers, event listeners or DOM nodes behind. Run `npx vite build` first (`--dist DIR` or
+// E2E_DIST measures another build folder).
 // Exits 1 when a budget is broken, 2 when there is no build or the run itself fails.
-import { existsSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { serve } from '@hono/node-server';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-  type Request,
-} from '@playwright/test';
-import playwrightConfig from '../playwright.config';
-import { createMarketplaceApp } from '../dev/marketplace/app';
-import { DEMO, DEMO_PASSWORD } from '../e2e/pages/login_page';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { signInToOrders } from '../e2e/pages/orders_page';
+import {
+  advance,
+  afterAnswerEvents,
+  alignToTick,
+  countSettlementPages,
+  frames,
+  listReloaded,
+  median,
+  ms,
+  observeMutations,
+  openPhonePage,
+  ORDERS_PATH,
+  pauseClock,
+  runMeasurement,
+  sampleTick,
+  settle,
+  startMarketplace,
+  TICK_MS,
+  tickRounds,
+  type Marketplace,
+  type TickRounds,
+  type TickSample,
+  type TraceEvent,
+} from './measure_lib';
 
 const TICK_BUDGET_MS = 8;
 const NODE_SLACK = 50;
-const TICK_MS = 5_000;
 const REPEATS = 11;
 const LIST_ORDERS = 300;
 const SOAK_ORDERS = 20;
 const SOAK_TICKS = (30 * 60 * 1_000) / TICK_MS;
-const _alignStepMs = 250;
-const _stepMs = 1_000;
-const _drawMs = 300;
 // Each card of the list waits 80 ms more than the one above it, then takes 600 ms to rise into place.
 const _entryMs = (cards: number) => 80 * cards + 600 + 1_000;
-const _ordersPath = '/api/v1/seller/orders';
-const _settlementsPath = '/api/v1/cod-settlements';
 const _list = '[role="tabpanel"]';
 
 // Browser-side code goes in as text: tsx names inner functions with a helper the page does not have.
-
-/** Keeps the real requestAnimationFrame before the clock replaces it, so we can wait for real frames. */
-const _FRAMES_SCRIPT = `(() => {
-  const raf = window.requestAnimationFrame.bind(window);
-  window.__measureFrames = (n) => new Promise((resolve) => {
-    let left = n;
-    const step = () => { left -= 1; if (left <= 0) resolve(); else raf(step); };
-    raf(step);
-  });
-})();`;
 
 /** Counts live timers: an interval until cleared, a timeout until it fires or is cleared. */
 const _TIMER_PROBE_SCRIPT = `(() => {
@@ -77,52 +72,7 @@ const _TIMER_PROBE_SCRIPT = `(() => {
   };
 })();`;
 
-const _OBSERVE_LIST = `(() => {
-  const list = document.querySelector(${JSON.stringify(_list)});
-  if (!list) throw new Error('no order list');
-  window.__measureObserver?.disconnect();
-  window.__measureMutations = 0;
-  window.__measureObserver = new MutationObserver((records) => { window.__measureMutations += records.length; });
-  window.__measureObserver.observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
-})()`;
-
-const _READ_MUTATIONS = `(() => {
-  const observer = window.__measureObserver;
-  const count = window.__measureMutations + observer.takeRecords().length;
-  observer.disconnect();
-  return count;
-})()`;
-
-const _RUNNING_ANIMATIONS = `document.getAnimations().filter(
-  (a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity,
-).length`;
-
-interface Marketplace {
-  url: string;
-  control(path: string, body?: unknown): Promise<void>;
-  close(): Promise<void>;
-}
-
-async function _startMarketplace(): Promise<Marketplace> {
-  const { app } = createMarketplaceApp({ staticDir: 'dist' });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const s = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, () => resolve(s));
-  });
-  const { port } = server.address() as AddressInfo;
-  const url = `http://127.0.0.1:${port}`;
-  return {
-    url,
-    control: async (path, body) => {
-      const res = await fetch(`${url}/__control__/${path}`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(body ?? {}),
-      });
-      if (!res.ok) throw new Error(`control ${path}: ${res.status} ${await res.text()}`);
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
-}
+const _OBSERVE_LIST = observeMutations(_list, 'order list');
 
 /** Whole orders, items and times included, so seeding one again changes only what we change. */
 function _orders(count: number): Record<string, unknown>[] {
@@ -135,86 +85,6 @@ function _orders(count: number): Record<string, unknown>[] {
     timestamps: { created_at: new Date(newest - i * 60_000).toISOString() },
     items: [{ id: 80_001 + i, product_id: 11, product_name: 'Basmati Rice 5kg', quantity: 1, price: 1850 }],
   }));
-}
-
-const _sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-async function _until(what: string, check: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await _sleep(50);
-  }
-}
-
-/** Counts the app's API requests in flight, so "settled" can mean the network is quiet. */
-function _trackRequests(page: Page): () => number {
-  let inFlight = 0;
-  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
-  page.on('request', (r) => {
-    if (isApi(r.url())) inFlight += 1;
-  });
-  const done = (r: { url(): string }) => {
-    if (isApi(r.url())) inFlight -= 1;
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return () => inFlight;
-}
-
-/**
- * Resolves once a reload has fetched the list and then `settlementPages` pages of settlements. It counts
- * finished requests rather than reading their bodies, since reading one is work in the page.
- */
-function _listReloaded(page: Page, settlementPages: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let listDone = false;
-    let pagesDone = 0;
-    const onFinished = (r: Request) => {
-      const path = new URL(r.url()).pathname;
-      if (r.method() === 'GET' && path === _ordersPath) listDone = true;
-      else if (listDone && path === _settlementsPath) pagesDone += 1;
-      if (listDone && pagesDone >= settlementPages) {
-        stop();
-        resolve();
-      }
-    };
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error('a reload did not finish'));
-    }, 15_000);
-    const stop = () => {
-      clearTimeout(timer);
-      page.off('requestfinished', onFinished);
-    };
-    page.on('requestfinished', onFinished);
-  });
-}
-
-/** How many pages of confirmed settlements a reload walks, asked of the stand-in as the seller. */
-async function _settlementPages(marketplace: Marketplace): Promise<number> {
-  const login = await fetch(`${marketplace.url}/api/v1/seller/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: DEMO.seller, password: DEMO_PASSWORD }),
-  });
-  const token = ((await login.json()) as { data?: { token?: string } }).data?.token;
-  if (!token) throw new Error('the demo seller could not sign in');
-  const query = new URLSearchParams({
-    entity_type: 'orders',
-    status: 'confirmed',
-    per_page: '100',
-    page: '1',
-  });
-  const res = await fetch(`${marketplace.url}${_settlementsPath}?${query}`, {
-    headers: { authorization: `Bearer ${token}`, accept: 'application/json' },
-  });
-  const meta = ((await res.json()) as { meta?: { last_page?: number } }).meta;
-  return Math.max(1, meta?.last_page ?? 1);
-}
-
-async function _frames(page: Page, n = 2): Promise<void> {
-  await page.evaluate(`window.__measureFrames(${n})`);
 }
 
 interface OpenScreen {
@@ -234,27 +104,20 @@ async function _openOrders(
 ): Promise<OpenScreen> {
   await marketplace.control('reset');
   await marketplace.control('seed', { orders: { replace: true, orders: _orders(count) } });
-  const context = await browser.newContext({
-    baseURL: marketplace.url,
-    viewport: { width: 390, height: 844 },
-    locale: playwrightConfig.use?.locale,
-    colorScheme: playwrightConfig.use?.colorScheme,
-  });
-  await context.addInitScript({ content: _FRAMES_SCRIPT });
-  const page = await context.newPage();
-  const inFlight = _trackRequests(page);
-  // The clock first, so the probe wraps the clock's timers, which are the ones the app then calls.
-  await page.clock.install();
-  if (options.timerProbe) await page.addInitScript({ content: _TIMER_PROBE_SCRIPT });
+  // The probe goes in after the clock, so that it wraps the clock's timers.
+  const { context, page, inFlight } = await openPhonePage(
+    browser,
+    marketplace,
+    options.timerProbe ? [_TIMER_PROBE_SCRIPT] : [],
+  );
 
   const screen = await signInToOrders(page);
   await screen.card('70001').waitFor();
 
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await pauseClock(page);
   // The list draws only the cards near the screen; those come in one after another.
   const drawn = await page.locator(`${_list} article`).count();
-  await _advance(page, inFlight, _entryMs(drawn));
+  await advance(page, inFlight, _entryMs(drawn));
   const cards = await page.locator(`${_list} article`).count();
   const hidden = await page.locator(`${_list} [data-shown="false"]`).count();
   if (cards === 0 || cards > count || hidden !== 0) {
@@ -265,92 +128,14 @@ async function _openOrders(
   return { context, page, inFlight, drawn: cards };
 }
 
-/**
- * Runs the clock on a second at a time, letting the network settle in between. One long `runFor` would
- * also fire the 2 s limit on reading the stored token before the real read answers, and the tick's
- * request would then go out unsigned and sign the seller out.
- */
-async function _advance(page: Page, inFlight: () => number, ms: number): Promise<void> {
-  for (let left = ms; left > 0; left -= _stepMs) {
-    await page.clock.runFor(Math.min(_stepMs, left));
-    await _settle(page, inFlight);
-  }
-}
-
-/** Waits for a quiet network and for the entry transitions (real time, not the clock's) to end. */
-async function _settle(page: Page, inFlight: () => number): Promise<void> {
-  let quiet = 0;
-  await _until('a quiet network', async () => {
-    quiet = inFlight() === 0 ? quiet + 1 : 0;
-    return quiet >= 4;
-  });
-  await _until('the entry animations', async () => (await page.evaluate(_RUNNING_ANIMATIONS)) === 0);
-  await _frames(page);
-}
-
-async function _taskMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const task = metrics.find((m) => m.name === 'TaskDuration');
-  if (!task) throw new Error('no TaskDuration metric');
-  return task.value * 1_000;
-}
-
-interface TickSample {
-  ms: number;
-  /** Main-thread task time from the moment the order list's answer has arrived to the drawn result. */
-  afterAnswerMs: number;
-  mutations: number;
+interface _OrdersSample extends TickSample {
   /** Self time by trace event name, after the answer (only with --breakdown). */
   breakdown?: Map<string, number>;
 }
 
-interface _TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { requestId?: string; url?: string } };
-}
-
-/** The renderer main thread's complete events from the order list's arrival on, or none without it. */
-function _afterAnswerEvents(events: _TraceEvent[]): _TraceEvent[] {
-  const listRequests = new Set(
-    events
-      .filter(
-        (e) =>
-          e.name === 'ResourceSendRequest' &&
-          new URL(e.args?.data?.url ?? 'http://x/').pathname === _ordersPath,
-      )
-      .map((e) => e.args?.data?.requestId),
-  );
-  const arrived = events.find(
-    (e) => e.name === 'ResourceFinish' && listRequests.has(e.args?.data?.requestId),
-  );
-  if (!arrived) return [];
-  const main = events.find(
-    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && e.pid === arrived.pid,
-  );
-  // From the task in which the answer arrives on.
-  return events.filter(
-    (e) =>
-      e.ph === 'X' &&
-      e.ts + (e.dur ?? 0) >= arrived.ts &&
-      (!main || (e.pid === main.pid && e.tid === main.tid)),
-  );
-}
-
-/** Sums the renderer's top-level tasks from the one in which the order list's answer arrives. */
-function _afterAnswerMs(events: _TraceEvent[]): number {
-  const after = _afterAnswerEvents(events);
-  if (after.length === 0) return Number.NaN;
-  return after.filter((e) => e.name.endsWith('RunTask')).reduce((sum, e) => sum + (e.dur ?? 0) / 1_000, 0);
-}
-
 /** With --tasks: each top-level task after the answer, with its longest inner events. */
-function _printTasks(label: string, events: _TraceEvent[]): void {
-  const arrivedAt = _afterAnswerEvents(events)[0]?.ts ?? 0;
+function _printTasks(label: string, events: TraceEvent[]): void {
+  const arrivedAt = afterAnswerEvents(events)[0]?.ts ?? 0;
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const after = events
     .filter((e) => e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid)
@@ -380,8 +165,8 @@ function _printTasks(label: string, events: _TraceEvent[]): void {
 }
 
 /** With --breakdown: the self time of each kind of trace event after the answer, nested events taken out. */
-function _selfTimeByName(events: _TraceEvent[]): Map<string, number> {
-  const sorted = _afterAnswerEvents(events).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+function _selfTimeByName(events: TraceEvent[]): Map<string, number> {
+  const sorted = afterAnswerEvents(events).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   const self = new Map<string, number>();
   const stack: { end: number; name: string }[] = [];
   for (const e of sorted) {
@@ -395,92 +180,40 @@ function _selfTimeByName(events: _TraceEvent[]): Map<string, number> {
   return self;
 }
 
-/**
- * Main-thread work from firing the clock by `advanceMs` until the reload, when one is due, is drawn.
- * `settlementPages` is how many pages the reload walks, or null when no reload is due.
- */
+const _BREAKDOWN_CATEGORIES = [
+  'devtools.timeline',
+  'toplevel',
+  'v8',
+  'v8.execute',
+  'blink',
+  'loading',
+  'mojom',
+  'ipc',
+  'disabled-by-default-devtools.timeline',
+];
+
+/** One sample (see `sampleTick`), with --tasks printed and the --breakdown kept from its trace. */
 async function _sample(
   page: Page,
   cdp: CDPSession,
   advanceMs: number,
   settlementPages: number | null,
-): Promise<TickSample> {
-  const reload = settlementPages !== null;
-  await page.evaluate(_OBSERVE_LIST);
-  const reloaded = reload ? _listReloaded(page, settlementPages) : Promise.resolve();
-  const browser = page.context().browser()!;
-  await browser.startTracing(page, {
-    categories: process.argv.includes('--breakdown')
-      ? [
-          'devtools.timeline',
-          'toplevel',
-          'v8',
-          'v8.execute',
-          'blink',
-          'loading',
-          'mojom',
-          'ipc',
-          'disabled-by-default-devtools.timeline',
-        ]
-      : ['devtools.timeline', 'toplevel'],
+): Promise<_OrdersSample> {
+  const breakdown = process.argv.includes('--breakdown');
+  let selfTimes: Map<string, number> | undefined;
+  const sample = await sampleTick(page, cdp, advanceMs, settlementPages, {
+    observe: _OBSERVE_LIST,
+    categories: breakdown ? _BREAKDOWN_CATEGORIES : undefined,
+    inspect: (events) => {
+      if (process.argv.includes('--tasks'))
+        _printTasks(advanceMs === TICK_MS ? 'changed' : 'unchanged', events);
+      if (breakdown) selfTimes = _selfTimeByName(events);
+    },
   });
-  const before = await _taskMs(cdp);
-  await page.clock.runFor(advanceMs);
-  await reloaded;
-  // Real time for the page to finish the reload and draw it. Nothing of ours runs in the page meanwhile,
-  // so every task after the answer is the app's or the browser's own.
-  await _sleep(_drawMs);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: _TraceEvent[] };
-  const after = await _taskMs(cdp);
-  const mutations = (await page.evaluate(_READ_MUTATIONS)) as number;
-  if (reload && process.argv.includes('--tasks'))
-    _printTasks(advanceMs === TICK_MS ? 'changed' : 'unchanged', trace.traceEvents);
-  return {
-    ms: after - before,
-    afterAnswerMs: reload ? _afterAnswerMs(trace.traceEvents) : 0,
-    mutations,
-    breakdown:
-      reload && process.argv.includes('--breakdown') ? _selfTimeByName(trace.traceEvents) : undefined,
-  };
+  return { ...sample, breakdown: selfTimes };
 }
 
-function _median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-const _ms = (n: number) => n.toFixed(1);
-
-interface TickResult {
-  idle: TickSample[];
-  unchanged: TickSample[];
-  changed: TickSample[];
-}
-
-/**
- * Steps the clock until a tick starts a reload and lets it finish. The tick then fired at most
- * `_alignStepMs` ago, so the next one is due between 5000 − `_alignStepMs` and 5000 ms from now.
- */
-async function _alignToTick(page: Page, inFlight: () => number): Promise<void> {
-  let started = false;
-  const onRequest = (r: { method(): string; url(): string }) => {
-    if (r.method() === 'GET' && new URL(r.url()).pathname === _ordersPath) started = true;
-  };
-  page.on('request', onRequest);
-  try {
-    for (let waited = 0; !started; waited += _alignStepMs) {
-      if (waited > 2 * TICK_MS) throw new Error('no silent refresh tick fired');
-      await page.clock.runFor(_alignStepMs);
-      await _frames(page, 2);
-    }
-  } finally {
-    page.off('request', onRequest);
-  }
-  await _settle(page, inFlight);
-}
-
-async function _measureTick(browser: Browser, marketplace: Marketplace): Promise<TickResult> {
+async function _measureTick(browser: Browser, marketplace: Marketplace): Promise<TickRounds<_OrdersSample>> {
   const { context, page, inFlight, drawn } = await _openOrders(browser, marketplace, LIST_ORDERS, {
     timerProbe: false,
   });
@@ -488,32 +221,30 @@ async function _measureTick(browser: Browser, marketplace: Marketplace): Promise
   const cdp = await context.newCDPSession(page);
   await cdp.send('Performance.enable');
   const orders = _orders(LIST_ORDERS);
-  const pages = await _settlementPages(marketplace);
-  const result: TickResult = { idle: [], unchanged: [], changed: [] };
+  const pages = await countSettlementPages(marketplace);
   try {
-    await _alignToTick(page, inFlight);
+    await alignToTick(page, inFlight);
     if (process.argv.includes('--profile')) {
       await _profileTick(page, cdp, pages, 'unchanged');
       await _profileTick(page, cdp, pages, 'changed', () =>
         marketplace.control('seed', { orders: { orders: [{ ...orders[1], status: { value: 'packed' } }] } }),
       );
     }
-    // Each round starts just after a tick, so: one second fires none (what measuring itself costs),
-    // the next four seconds fire exactly one, and so does each whole interval after that.
-    for (let i = 0; i < REPEATS; i += 1) {
-      result.idle.push(await _sample(page, cdp, 1_000, null));
-      result.unchanged.push(await _sample(page, cdp, TICK_MS - 1_000, pages));
-      // One of the drawn cards each time, so the change reaches the screen, going to and fro between
-      // two statuses so that every round changes something.
-      const order = orders[i % drawn];
-      const status = Math.floor(i / drawn) % 2 === 0 ? 'processing' : 'confirmed';
-      await marketplace.control('seed', { orders: { orders: [{ ...order, status: { value: status } }] } });
-      result.changed.push(await _sample(page, cdp, TICK_MS, pages));
-    }
+    return await tickRounds(
+      REPEATS,
+      pages,
+      (advanceMs, reloadPages) => _sample(page, cdp, advanceMs, reloadPages),
+      async (i) => {
+        // One of the drawn cards each time, so the change reaches the screen, going to and fro between
+        // two statuses so that every round changes something.
+        const order = orders[i % drawn];
+        const status = Math.floor(i / drawn) % 2 === 0 ? 'processing' : 'confirmed';
+        await marketplace.control('seed', { orders: { orders: [{ ...order, status: { value: status } }] } });
+      },
+    );
   } finally {
     await context.close();
   }
-  return result;
 }
 
 /** With --profile: where one unchanged tick spends its main-thread time, by function. */
@@ -569,7 +300,7 @@ async function _profileTick(
     .sort((a, b) => b[1] - a[1])
     .slice(0, 40))
     console.log(`  ${ms.toFixed(2).padStart(7)}  ${k}`);
-  await _alignToTick(page, () => 0);
+  await alignToTick(page, () => 0);
 }
 
 interface Counters {
@@ -608,25 +339,25 @@ async function _measureSoak(browser: Browser, marketplace: Marketplace): Promise
           : "the timer probe wraps the browser's own timers, not the clock's: it would count nothing the app starts",
       );
     }
-    await _alignToTick(page, inFlight);
+    await alignToTick(page, inFlight);
     let reloads = 0;
     page.on('response', (r) => {
-      if (r.request().method() === 'GET' && new URL(r.url()).pathname === _ordersPath) reloads += 1;
+      if (r.request().method() === 'GET' && new URL(r.url()).pathname === ORDERS_PATH) reloads += 1;
     });
     const cdp = await context.newCDPSession(page);
-    const pages = await _settlementPages(marketplace);
+    const pages = await countSettlementPages(marketplace);
     const before = await _counters(page, cdp);
     const started = Date.now();
     // Just after a tick, each whole interval ends with the next one, its reload then left to finish.
     for (let i = 0; i < SOAK_TICKS; i += 1) {
-      const reloaded = _listReloaded(page, pages);
+      const reloaded = listReloaded(page, pages);
       await page.clock.runFor(TICK_MS);
       await reloaded;
       // The reload ends in the page a moment after its last answer; the next tick must find it done.
-      await _frames(page, 1);
+      await frames(page, 1);
     }
     const seconds = (Date.now() - started) / 1_000;
-    await _settle(page, inFlight);
+    await settle(page, inFlight);
     const after = await _counters(page, cdp);
     return { before, after, ticks: SOAK_TICKS, reloads, seconds };
   } finally {
@@ -634,134 +365,107 @@ async function _measureSoak(browser: Browser, marketplace: Marketplace): Promise
   }
 }
 
-async function main(): Promise<number> {
-  if (!existsSync(join('dist', 'index.html'))) {
-    console.error('No build: run `npx vite build` first.');
-    return 2;
+runMeasurement(startMarketplace, async ({ browser, marketplace, problems }) => {
+  const tick = await _measureTick(browser, marketplace);
+  const idle = median(tick.idle.map((s) => s.ms));
+  const unchanged = median(tick.unchanged.map((s) => s.ms));
+  const changed = median(tick.changed.map((s) => s.ms));
+  const unchangedAfter = median(tick.unchanged.map((s) => s.afterAnswerMs));
+  const changedAfter = median(tick.changed.map((s) => s.afterAnswerMs));
+  console.log(
+    `After the answer arrives (renderer main-thread tasks, from the trace): unchanged ${tick.unchanged
+      .map((s) => ms(s.afterAnswerMs))
+      .join(
+        ', ',
+      )} median ${ms(unchangedAfter)}; changed ${tick.changed.map((s) => ms(s.afterAnswerMs)).join(', ')} median ${ms(changedAfter)}`,
+  );
+  for (const [label, samples] of [
+    ['unchanged', tick.unchanged],
+    ['changed', tick.changed],
+  ] as const) {
+    if (!samples[0]?.breakdown) continue;
+    const names = new Set(samples.flatMap((x) => [...(x.breakdown ?? new Map<string, number>()).keys()]));
+    const rows = [...names]
+      .map((n) => [n, median(samples.map((x) => x.breakdown?.get(n) ?? 0))] as const)
+      .filter(([, ms]) => ms >= 0.1)
+      .sort((a, b) => b[1] - a[1]);
+    console.log(`Self time after the answer, ${label} tick (median ms):`);
+    for (const [n, ms] of rows) console.log(`  ${ms.toFixed(2).padStart(7)}  ${n}`);
   }
-  const marketplace = await _startMarketplace();
-  const launch = playwrightConfig.use?.launchOptions;
-  const browser = await chromium.launch({ executablePath: launch?.executablePath, args: launch?.args });
-  const problems: string[] = [];
-  try {
-    const tick = await _measureTick(browser, marketplace);
-    const idle = _median(tick.idle.map((s) => s.ms));
-    const unchanged = _median(tick.unchanged.map((s) => s.ms));
-    const changed = _median(tick.changed.map((s) => s.ms));
-    const unchangedAfter = _median(tick.unchanged.map((s) => s.afterAnswerMs));
-    const changedAfter = _median(tick.changed.map((s) => s.afterAnswerMs));
-    console.log(
-      `After the answer arrives (renderer main-thread tasks, from the trace): unchanged ${tick.unchanged
-        .map((s) => _ms(s.afterAnswerMs))
-        .join(
-          ', ',
-        )} median ${_ms(unchangedAfter)}; changed ${tick.changed.map((s) => _ms(s.afterAnswerMs)).join(', ')} median ${_ms(changedAfter)}`,
+  const unchangedMutations = Math.max(...tick.unchanged.map((s) => s.mutations));
+  const changedMutations = median(tick.changed.map((s) => s.mutations));
+  const list = (samples: TickSample[]) => samples.map((s) => ms(s.ms)).join(', ');
+  console.log(
+    `Orders screen, ${LIST_ORDERS} orders, one silent refresh tick (main-thread TaskDuration, ms):`,
+  );
+  console.log(`  measuring alone (no tick):   ${list(tick.idle)}  median ${ms(idle)}`);
+  console.log(`  (a) unchanged answer:        ${list(tick.unchanged)}  median ${ms(unchanged)}`);
+  console.log(`      DOM mutations in list:   ${tick.unchanged.map((s) => s.mutations).join(', ')}`);
+  console.log(`  (b) one order changed:       ${list(tick.changed)}  median ${ms(changed)}`);
+  console.log(`      DOM mutations in list:   ${tick.changed.map((s) => s.mutations).join(', ')}`);
+  console.log(
+    '  (includes handling the answers in the page; the network wait itself is not main-thread work)',
+  );
+  if (unchangedAfter > TICK_BUDGET_MS) {
+    problems.push(
+      `an unchanged tick takes ${ms(unchangedAfter)} ms after the answer, over the ${TICK_BUDGET_MS} ms budget`,
     );
-    for (const [label, samples] of [
-      ['unchanged', tick.unchanged],
-      ['changed', tick.changed],
-    ] as const) {
-      if (!samples[0]?.breakdown) continue;
-      const names = new Set(samples.flatMap((x) => [...(x.breakdown ?? new Map<string, number>()).keys()]));
-      const rows = [...names]
-        .map((n) => [n, _median(samples.map((x) => x.breakdown?.get(n) ?? 0))] as const)
-        .filter(([, ms]) => ms >= 0.1)
-        .sort((a, b) => b[1] - a[1]);
-      console.log(`Self time after the answer, ${label} tick (median ms):`);
-      for (const [n, ms] of rows) console.log(`  ${ms.toFixed(2).padStart(7)}  ${n}`);
-    }
-    const unchangedMutations = Math.max(...tick.unchanged.map((s) => s.mutations));
-    const changedMutations = _median(tick.changed.map((s) => s.mutations));
-    const list = (samples: TickSample[]) => samples.map((s) => _ms(s.ms)).join(', ');
-    console.log(
-      `Orders screen, ${LIST_ORDERS} orders, one silent refresh tick (main-thread TaskDuration, ms):`,
-    );
-    console.log(`  measuring alone (no tick):   ${list(tick.idle)}  median ${_ms(idle)}`);
-    console.log(`  (a) unchanged answer:        ${list(tick.unchanged)}  median ${_ms(unchanged)}`);
-    console.log(`      DOM mutations in list:   ${tick.unchanged.map((s) => s.mutations).join(', ')}`);
-    console.log(`  (b) one order changed:       ${list(tick.changed)}  median ${_ms(changed)}`);
-    console.log(`      DOM mutations in list:   ${tick.changed.map((s) => s.mutations).join(', ')}`);
-    console.log(
-      '  (includes handling the answers in the page; the network wait itself is not main-thread work)',
-    );
-    if (unchangedAfter > TICK_BUDGET_MS) {
-      problems.push(
-        `an unchanged tick takes ${_ms(unchangedAfter)} ms after the answer, over the ${TICK_BUDGET_MS} ms budget`,
-      );
-    }
-    if (unchangedMutations > 0) {
-      problems.push(`an unchanged tick changed the list's DOM (${unchangedMutations} mutations, expected 0)`);
-    }
-    if (tick.changed.some((s) => s.mutations === 0)) {
-      problems.push(
-        'a changed order did not reach the list before the reading: the changed figure is not valid',
-      );
-    }
-
-    if (process.argv.includes('--tick-only')) {
-      for (const p of problems) console.error(`- ${p}`);
-      return problems.length ? 1 : 0;
-    }
-    const soak = await _measureSoak(browser, marketplace);
-    const { before, after } = soak;
-    console.log(
-      `\n30 minutes of refresh ticks (${soak.ticks} ticks, ${soak.reloads} list reloads, ${soak.seconds.toFixed(0)} s):`,
-    );
-    console.log("  (the timer count wraps the clock's timers, which the app calls)");
-    for (const key of ['timers', 'jsEventListeners', 'nodes', 'documents'] as const) {
-      console.log(`  ${key.padEnd(17)} ${String(before[key]).padStart(6)} → ${after[key]}`);
-    }
-    if (soak.reloads !== soak.ticks) problems.push(`${soak.ticks} ticks made ${soak.reloads} list reloads`);
-    if (after.timers > before.timers) problems.push(`live timers grew: ${before.timers} → ${after.timers}`);
-    if (after.jsEventListeners > before.jsEventListeners) {
-      problems.push(`event listeners grew: ${before.jsEventListeners} → ${after.jsEventListeners}`);
-    }
-    if (after.nodes > before.nodes + NODE_SLACK) {
-      problems.push(`DOM nodes grew by ${after.nodes - before.nodes}, over the slack of ${NODE_SLACK}`);
-    }
-
-    // The budget is the silent tick's: the same answer again. A changed order must draw its card, and
-    // that figure is shown for comparison.
-    const rows: [string, string, string][] = [
-      [
-        'tick, unchanged, after the answer',
-        `${_ms(unchangedAfter)} ms, ${unchangedMutations} DOM changes`,
-        `≤ ${TICK_BUDGET_MS} ms, 0`,
-      ],
-      [
-        'tick, one order changed, after the answer',
-        `${_ms(changedAfter)} ms, ${changedMutations} DOM changes`,
-        '-',
-      ],
-      ['tick, unchanged, from the tick', `${_ms(unchanged)} ms`, '-'],
-      ['tick, one order changed, from the tick', `${_ms(changed)} ms`, '-'],
-      ['measuring alone (median)', `${_ms(idle)} ms`, '-'],
-      ['30 min: timers', `${before.timers} → ${after.timers}`, 'no growth'],
-      ['30 min: listeners', `${before.jsEventListeners} → ${after.jsEventListeners}`, 'no growth'],
-      ['30 min: DOM nodes', `${before.nodes} → ${after.nodes}`, `≤ +${NODE_SLACK}`],
-    ];
-    console.log('\nSummary');
-    for (const [what, value, budget] of rows)
-      console.log(`  ${what.padEnd(42)} ${value.padEnd(30)} ${budget}`);
-    console.log('\nFor the README:');
-    console.log(
-      `- Orders screen, ${LIST_ORDERS} orders, one silent refresh tick, after the answer arrives: unchanged ${_ms(unchangedAfter)} ms (${unchangedMutations} DOM changes; budget ${TICK_BUDGET_MS} ms), one order changed ${_ms(changedAfter)} ms.`,
-    );
-    console.log(
-      `- 30 minutes of refresh ticks: timers ${before.timers} → ${after.timers}, listeners ${before.jsEventListeners} → ${after.jsEventListeners}, DOM nodes ${before.nodes} → ${after.nodes}.`,
-    );
-  } finally {
-    await browser.close();
-    await marketplace.close();
   }
-  for (const p of problems) console.error(`- ${p}`);
-  return problems.length ? 1 : 0;
-}
+  if (unchangedMutations > 0) {
+    problems.push(`an unchanged tick changed the list's DOM (${unchangedMutations} mutations, expected 0)`);
+  }
+  if (tick.changed.some((s) => s.mutations === 0)) {
+    problems.push(
+      'a changed order did not reach the list before the reading: the changed figure is not valid',
+    );
+  }
 
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+  if (process.argv.includes('--tick-only')) return;
+  const soak = await _measureSoak(browser, marketplace);
+  const { before, after } = soak;
+  console.log(
+    `\n30 minutes of refresh ticks (${soak.ticks} ticks, ${soak.reloads} list reloads, ${soak.seconds.toFixed(0)} s):`,
+  );
+  console.log("  (the timer count wraps the clock's timers, which the app calls)");
+  for (const key of ['timers', 'jsEventListeners', 'nodes', 'documents'] as const) {
+    console.log(`  ${key.padEnd(17)} ${String(before[key]).padStart(6)} → ${after[key]}`);
+  }
+  if (soak.reloads !== soak.ticks) problems.push(`${soak.ticks} ticks made ${soak.reloads} list reloads`);
+  if (after.timers > before.timers) problems.push(`live timers grew: ${before.timers} → ${after.timers}`);
+  if (after.jsEventListeners > before.jsEventListeners) {
+    problems.push(`event listeners grew: ${before.jsEventListeners} → ${after.jsEventListeners}`);
+  }
+  if (after.nodes > before.nodes + NODE_SLACK) {
+    problems.push(`DOM nodes grew by ${after.nodes - before.nodes}, over the slack of ${NODE_SLACK}`);
+  }
+
+  // The budget is the silent tick's: the same answer again. A changed order must draw its card, and
+  // that figure is shown for comparison.
+  const rows: [string, string, string][] = [
+    [
+      'tick, unchanged, after the answer',
+      `${ms(unchangedAfter)} ms, ${unchangedMutations} DOM changes`,
+      `≤ ${TICK_BUDGET_MS} ms, 0`,
+    ],
+    [
+      'tick, one order changed, after the answer',
+      `${ms(changedAfter)} ms, ${changedMutations} DOM changes`,
+      '-',
+    ],
+    ['tick, unchanged, from the tick', `${ms(unchanged)} ms`, '-'],
+    ['tick, one order changed, from the tick', `${ms(changed)} ms`, '-'],
+    ['measuring alone (median)', `${ms(idle)} ms`, '-'],
+    ['30 min: timers', `${before.timers} → ${after.timers}`, 'no growth'],
+    ['30 min: listeners', `${before.jsEventListeners} → ${after.jsEventListeners}`, 'no growth'],
+    ['30 min: DOM nodes', `${before.nodes} → ${after.nodes}`, `≤ +${NODE_SLACK}`],
+  ];
+  console.log('\nSummary');
+  for (const [what, value, budget] of rows) console.log(`  ${what.padEnd(42)} ${value.padEnd(30)} ${budget}`);
+  console.log('\nFor the README:');
+  console.log(
+    `- Orders screen, ${LIST_ORDERS} orders, one silent refresh tick, after the answer arrives: unchanged ${ms(unchangedAfter)} ms (${unchangedMutations} DOM changes; budget ${TICK_BUDGET_MS} ms), one order changed ${ms(changedAfter)} ms.`,
+  );
+  console.log(
+    `- 30 minutes of refresh ticks: timers ${before.timers} → ${after.timers}, listeners ${before.jsEventListeners} → ${after.jsEventListeners}, DOM nodes ${before.nodes} → ${after.nodes}.`,
+  );
+});

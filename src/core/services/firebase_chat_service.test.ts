@@ -138,6 +138,24 @@ describe('listenToMessages', () => {
     await db.settle();
     expect(values).toHaveLength(2);
   });
+
+  it('hands an unchanged message on as the same record, and a changed one as a new record', async () => {
+    const service = await ready();
+    const { values } = collect(service.listenToMessages(chat));
+    await service.sendMessage(chat, 'First', 9001, 'Customer');
+    await service.sendMessage(chat, 'Second', 101, 'Seller');
+    await db.settle();
+    const before = values.at(-1)!;
+    await service.markMessagesAsRead(101, chat);
+    await db.settle();
+    const after = values.at(-1)!;
+    expect(after.map((m) => [m.message, m.isRead])).toEqual([
+      ['First', true],
+      ['Second', false],
+    ]);
+    expect(after[0]).not.toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+  });
 });
 
 describe('sendMessage', () => {

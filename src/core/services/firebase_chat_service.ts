@@ -39,23 +39,54 @@ function _entries(value: unknown): [string, unknown][] {
   return value !== null && typeof value === 'object' ? Object.entries(value) : [];
 }
 
-/** A "messages" node as the chat's list, oldest first; an entry that cannot be read is left out. */
-function _readMessages(value: unknown): ChatMessageModel[] {
-  const messages: ChatMessageModel[] = [];
-  for (const [key, entry] of _entries(value)) {
-    if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
-    const json: Record<string, unknown> = { ...(entry as Record<string, unknown>), id: key };
-    const timestamp = json.timestamp;
-    if (Number.isInteger(timestamp)) json.timestamp = toLocalIsoText(new Date(timestamp as number));
-    else if (timestamp === undefined || timestamp === null) json.timestamp = toLocalIsoText(new Date());
-    try {
-      messages.push(ChatMessageModel.fromJson(json));
-    } catch {
-      // One bad message must not hide the rest.
-    }
+interface _ReadEntry {
+  raw: Record<string, unknown>;
+  message: ChatMessageModel | null;
+}
+
+/** Whether two stored messages hold the same fields; their values are plain JSON, mostly scalars. */
+function _sameEntry(a: Record<string, unknown>, b: Record<string, unknown>): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => a[key] === b[key]);
+}
+
+function _readMessage(key: string, entry: Record<string, unknown>): ChatMessageModel | null {
+  const json: Record<string, unknown> = { ...entry, id: key };
+  const timestamp = json.timestamp;
+  if (Number.isInteger(timestamp)) json.timestamp = toLocalIsoText(new Date(timestamp as number));
+  else if (timestamp === undefined || timestamp === null) json.timestamp = toLocalIsoText(new Date());
+  try {
+    return ChatMessageModel.fromJson(json);
+  } catch {
+    // One bad message must not hide the rest.
+    return null;
   }
-  // A stable sort: messages of the same moment keep the database's order.
-  return messages.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
+}
+
+/**
+ * Reads a chat's "messages" node, event after event, as the chat's list, oldest first; an entry that
+ * cannot be read is left out. A message whose stored fields did not change since the last event comes
+ * back as the same record, so a list that gains one message redraws only that one.
+ */
+class _MessageListReader {
+  private _last = new Map<string, _ReadEntry>();
+
+  read(value: unknown): ChatMessageModel[] {
+    const next = new Map<string, _ReadEntry>();
+    const messages: ChatMessageModel[] = [];
+    for (const [key, entry] of _entries(value)) {
+      if (entry === null || typeof entry !== 'object' || Array.isArray(entry)) continue;
+      const raw = entry as Record<string, unknown>;
+      const known = this._last.get(key);
+      const read =
+        known !== undefined && _sameEntry(known.raw, raw) ? known : { raw, message: _readMessage(key, raw) };
+      next.set(key, read);
+      if (read.message !== null) messages.push(read.message);
+    }
+    this._last = next;
+    // A stable sort: messages of the same moment keep the database's order.
+    return messages.sort((a, b) => a.timestamp.getTime() - b.timestamp.getTime());
+  }
 }
 
 /**
@@ -116,10 +147,12 @@ export class FirebaseChatService {
   listenToMessages(firebaseChatId: string): ChatStream<ChatMessageModel[]> {
     if (!this._initialized) return _single<ChatMessageModel[]>([]);
     return {
-      listen: (onData, onError) =>
-        this._getMessagesRef(firebaseChatId)
+      listen: (onData, onError) => {
+        const reader = new _MessageListReader();
+        return this._getMessagesRef(firebaseChatId)
           .orderByChild('timestamp')
-          .onValue((snapshot) => onData(_readMessages(snapshot.value)), onError),
+          .onValue((snapshot) => onData(reader.read(snapshot.value)), onError);
+      },
     };
   }
 

@@ -14,3 +14,16 @@ export function decodeObjectText(body: unknown): unknown {
   }
   return body;
 }
+
+/** A JSON value that is not there: absent or null. */
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+/** A text field of a record, or none; a value of another kind makes the record unreadable. */
+export function optionalText(json: Record<string, unknown>, key: string): string | null {
+  const value = json[key];
+  if (isAbsent(value)) return null;
+  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
+  return value;
+}

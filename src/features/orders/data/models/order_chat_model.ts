@@ -1,32 +1,20 @@
 import { SafeParser } from '../../../../core/utils/safe_parser';
 import { parseIsoDateTime, toLocalIsoText } from '../../../../core/utils/iso_date_time';
-import { isJsonObject } from '../../../../core/utils/json';
+import { isAbsent, isJsonObject, optionalText } from '../../../../core/utils/json';
 import { isDatabaseKey } from '../../../../platform/realtime_db/realtime_database';
 import { ChatMessage, ChatParticipant, OrderChat } from '../../domain/entities/order_chat';
 
 type Json = Record<string, unknown>;
 
-function _isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-/** A text field or none; any other kind makes the record unreadable. */
-function _optionalText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (_isAbsent(value)) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
 function _requiredText(json: Json, key: string): string {
-  const value = _optionalText(json, key);
+  const value = optionalText(json, key);
   if (value === null) throw new TypeError(`"${key}" is missing`);
   return value;
 }
 
 function _optionalObject(json: Json, key: string): Json | null {
   const value = json[key];
-  if (_isAbsent(value)) return null;
+  if (isAbsent(value)) return null;
   if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
 }
@@ -43,9 +31,9 @@ export class ChatParticipantModel extends ChatParticipant {
   static fromJson(json: Json): ChatParticipantModel {
     return new ChatParticipantModel({
       id: SafeParser.paramInt(json.id),
-      name: _optionalText(json, 'name') ?? 'User',
-      avatar: _optionalText(json, 'avatar'),
-      phone: _optionalText(json, 'phone'),
+      name: optionalText(json, 'name') ?? 'User',
+      avatar: optionalText(json, 'avatar'),
+      phone: optionalText(json, 'phone'),
     });
   }
 
@@ -87,7 +75,7 @@ export class OrderChatModel extends OrderChat {
     const customer = _optionalObject(json, 'customer');
     if (customer === null) throw new TypeError('"customer" is missing');
     const participant = _optionalObject(json, 'participant');
-    const lastMessageAt = _optionalText(json, 'last_message_at');
+    const lastMessageAt = optionalText(json, 'last_message_at');
     return new OrderChatModel({
       chatId: SafeParser.paramInt(json.chat_id),
       firebaseChatId,
@@ -97,7 +85,7 @@ export class OrderChatModel extends OrderChat {
       participant: participant === null ? null : ChatParticipantModel.fromJson(participant),
       // Only the JSON value false closes a chat.
       isActive: json.is_active !== false,
-      lastMessage: _optionalText(json, 'last_message'),
+      lastMessage: optionalText(json, 'last_message'),
       lastMessageAt: lastMessageAt === null ? null : parseIsoDateTime(lastMessageAt),
       unreadCount: SafeParser.paramInt(json.unread_count),
     });
@@ -138,11 +126,11 @@ export class ChatMessageModel extends ChatMessage {
     return new ChatMessageModel({
       id: _requiredText(json, 'id'),
       senderId: SafeParser.paramInt(json.sender_id),
-      senderName: _optionalText(json, 'sender_name') ?? 'User',
-      message: _optionalText(json, 'message') ?? '',
+      senderName: optionalText(json, 'sender_name') ?? 'User',
+      message: optionalText(json, 'message') ?? '',
       timestamp: date,
       isRead: json.is_read === true,
-      messageType: _optionalText(json, 'message_type') ?? 'text',
+      messageType: optionalText(json, 'message_type') ?? 'text',
     });
   }
 

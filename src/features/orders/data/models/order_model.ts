@@ -1,41 +1,30 @@
 import { SafeParser } from '../../../../core/utils/safe_parser';
 import { Order, OrderItem, OrderStatus } from '../../domain/entities/order';
 import { parseIsoDateTime, toLocalIsoText } from '../../../../core/utils/iso_date_time';
-import { isJsonObject } from '../../../../core/utils/json';
+import { isAbsent, isJsonObject, optionalText } from '../../../../core/utils/json';
 import { safeText } from '../../../../core/utils/safe_text';
 
 type Json = Record<string, unknown>;
-
-function _isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-function _optionalText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (_isAbsent(value)) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
 
 /**
  * Any JSON value as text; JSON numbers are read by value, so 7 and 7.0 both give "7". A value with no
  * text form reads as empty rather than failing the order.
  */
 function _textOf(value: unknown): string | null {
-  return _isAbsent(value) ? null : safeText(value);
+  return isAbsent(value) ? null : safeText(value);
 }
 
 /** A nested part of the order: absent or null reads as an empty object, any other kind is an error. */
 function _part(json: Json, key: string): Json {
   const value = json[key];
-  if (_isAbsent(value)) return {};
+  if (isAbsent(value)) return {};
   if (!isJsonObject(value)) throw new TypeError(`"${key}" is not an object`);
   return value;
 }
 
 function _createdAt(timestamps: Json): Date {
   const value = timestamps.created_at;
-  if (_isAbsent(value)) return new Date();
+  if (isAbsent(value)) return new Date();
   if (typeof value !== 'string') throw new TypeError('"created_at" is not a text');
   const date = parseIsoDateTime(value);
   if (!date) throw new TypeError(`"created_at" is not an ISO-8601 date-time: "${value}"`);
@@ -44,10 +33,10 @@ function _createdAt(timestamps: Json): Date {
 
 /** The deadline never fails the order: anything that does not parse reads as none. */
 function _acceptanceDeadline(json: Json, timestamps: Json): Date | null {
-  const value = _isAbsent(json.acceptance_deadline_at)
+  const value = isAbsent(json.acceptance_deadline_at)
     ? timestamps.acceptance_deadline_at
     : json.acceptance_deadline_at;
-  return _isAbsent(value) ? null : parseIsoDateTime(safeText(value));
+  return isAbsent(value) ? null : parseIsoDateTime(safeText(value));
 }
 
 const _addressParts = ['address_line_1', 'city', 'state', 'postal_code'] as const;
@@ -56,7 +45,7 @@ const _addressParts = ['address_line_1', 'city', 'state', 'postal_code'] as cons
 function _fullAddress(json: Json): string | null {
   const address = json.address;
   if (!isJsonObject(address) || Object.keys(address).length === 0) return null;
-  const full = _optionalText(address, 'full_address');
+  const full = optionalText(address, 'full_address');
   if (full !== null) return full;
   return _addressParts
     .map((key) => _textOf(address[key]))
@@ -66,7 +55,7 @@ function _fullAddress(json: Json): string | null {
 
 function _items(json: Json): OrderItemModel[] {
   const value = json.items;
-  if (_isAbsent(value)) return [];
+  if (isAbsent(value)) return [];
   if (!Array.isArray(value)) throw new TypeError('"items" is not a list');
   return value.map((item: unknown) => {
     if (!isJsonObject(item)) throw new TypeError('an element of "items" is not an object');
@@ -77,7 +66,7 @@ function _items(json: Json): OrderItemModel[] {
 /** The primary image when it has an address, else the first of the product's images. */
 function _imageUrl(product: Json): string | null {
   const primary = product.primary_image;
-  if (isJsonObject(primary) && !_isAbsent(primary.url)) return safeText(primary.url);
+  if (isJsonObject(primary) && !isAbsent(primary.url)) return safeText(primary.url);
   const images = product.images;
   if (Array.isArray(images) && images.length > 0 && isJsonObject(images[0])) return _textOf(images[0].url);
   return null;
@@ -85,7 +74,7 @@ function _imageUrl(product: Json): string | null {
 
 /** The "cancellation_reason" of an order object: text or none; any other kind is an error. */
 export function readCancellationReason(json: Json): string | null {
-  return _optionalText(json, 'cancellation_reason');
+  return optionalText(json, 'cancellation_reason');
 }
 
 export type OrderItemJson = {
@@ -102,8 +91,8 @@ export class OrderItemModel extends OrderItem {
     const product = _part(json, 'product');
     return new OrderItemModel({
       id: _textOf(json.id) ?? '',
-      productId: _textOf(_isAbsent(product.id) ? json.product_id : product.id) ?? '',
-      productName: _optionalText(json, 'product_name') ?? _optionalText(product, 'name') ?? '',
+      productId: _textOf(isAbsent(product.id) ? json.product_id : product.id) ?? '',
+      productName: optionalText(json, 'product_name') ?? optionalText(product, 'name') ?? '',
       quantity: SafeParser.paramInt(json.quantity),
       price: SafeParser.toDouble(json.price),
       imageUrl: _imageUrl(product),
@@ -162,26 +151,26 @@ export class OrderModel extends Order {
 
     return new OrderModel({
       id: _textOf(json.id) ?? 'null',
-      orderNumber: _optionalText(json, 'order_number') ?? '',
-      displayReference: _optionalText(json, 'display_reference'),
-      customerName: _optionalText(customer, 'name') ?? 'Unknown',
+      orderNumber: optionalText(json, 'order_number') ?? '',
+      displayReference: optionalText(json, 'display_reference'),
+      customerName: optionalText(customer, 'name') ?? 'Unknown',
       total: SafeParser.toDouble(pricing.total),
       subtotal: SafeParser.toDouble(pricing.subtotal),
       tax: SafeParser.toDouble(pricing.tax),
       deliveryFee: SafeParser.toDouble(pricing.delivery_fee),
       discount: SafeParser.toDouble(pricing.discount),
-      currencySymbol: _optionalText(pricing, 'currency_symbol') ?? '₨',
-      status: _optionalText(status, 'value') ?? OrderStatus.pending,
+      currencySymbol: optionalText(pricing, 'currency_symbol') ?? '₨',
+      status: optionalText(status, 'value') ?? OrderStatus.pending,
       createdAt: _createdAt(timestamps),
       items: _items(json),
       deliveryPartnerId: _textOf(partner.id),
-      deliveryPartnerName: _optionalText(partner, 'name'),
-      paymentMethod: _optionalText(payment, 'method'),
-      paymentStatus: _optionalText(payment, 'status'),
-      notes: _optionalText(json, 'notes'),
+      deliveryPartnerName: optionalText(partner, 'name'),
+      paymentMethod: optionalText(payment, 'method'),
+      paymentStatus: optionalText(payment, 'status'),
+      notes: optionalText(json, 'notes'),
       fullAddress: _fullAddress(json),
       acceptanceDeadlineAt: _acceptanceDeadline(json, timestamps),
-      remainingAcceptanceSeconds: _isAbsent(remaining) ? null : SafeParser.paramInt(remaining),
+      remainingAcceptanceSeconds: isAbsent(remaining) ? null : SafeParser.paramInt(remaining),
       cancellationReason: readCancellationReason(json),
       // Flags are set only by the JSON value true; 1, "1" or "true" do not count.
       pickupVerified: json.pickup_verified === true,

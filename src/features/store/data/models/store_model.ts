@@ -1,6 +1,6 @@
 import { Equatable } from '../../../../platform/equatable/equatable';
 import { SafeParser } from '../../../../core/utils/safe_parser';
-import { isJsonObject } from '../../../../core/utils/json';
+import { isAbsent, isJsonObject, optionalText } from '../../../../core/utils/json';
 import { safeText } from '../../../../core/utils/safe_text';
 import { Store, type StoreFields } from '../../domain/entities/store';
 
@@ -9,31 +9,20 @@ type Json = Record<string, unknown>;
 /** The marketplace takes no order below this amount, whatever a store asks for. */
 const _minOrderFloor = 500;
 
-function _isAbsent(value: unknown): value is null | undefined {
-  return value === undefined || value === null;
-}
-
-function _optionalText(json: Json, key: string): string | null {
-  const value = json[key];
-  if (_isAbsent(value)) return null;
-  if (typeof value !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return value;
-}
-
 function _text(json: Json, key: string, fallback: string): string {
-  return _optionalText(json, key) ?? fallback;
+  return optionalText(json, key) ?? fallback;
 }
 
 function _flag(json: Json, key: string, fallback: boolean): boolean {
   const value = json[key];
-  if (_isAbsent(value)) return fallback;
+  if (isAbsent(value)) return fallback;
   if (typeof value !== 'boolean') throw new TypeError(`"${key}" is not a boolean`);
   return value;
 }
 
 /** Any JSON value's text form; numbers by value, so 7 and 7.0 both give "7". */
 function _textOf(value: unknown): string | null {
-  return _isAbsent(value) ? null : safeText(value);
+  return isAbsent(value) ? null : safeText(value);
 }
 
 function _parseInt(text: string): number | null {
@@ -53,7 +42,7 @@ function _moduleType(json: Json): string {
 
 /** Zones come as ids, as objects holding an id, or as id texts; what reads as no integer is left out. */
 function _zoneIds(json: Json): number[] {
-  const value = _isAbsent(json.zones) ? json.zone_ids : json.zones;
+  const value = isAbsent(json.zones) ? json.zone_ids : json.zones;
   if (!Array.isArray(value)) return [];
   const ids: number[] = [];
   for (const element of value as unknown[]) {
@@ -62,7 +51,7 @@ function _zoneIds(json: Json): number[] {
       ids.push(element + 0);
       continue;
     }
-    const raw = isJsonObject(element) && !_isAbsent(element.id) ? element.id : element;
+    const raw = isJsonObject(element) && !isAbsent(element.id) ? element.id : element;
     const id = _parseInt(safeText(raw));
     if (id !== null) ids.push(id);
   }
@@ -74,22 +63,22 @@ function _minOrderAmount(json: Json): number {
 }
 
 function _fieldsFromJson(json: Json): StoreFields {
-  const kycStatus = _optionalText(json, 'kyc_status');
+  const kycStatus = optionalText(json, 'kyc_status');
   const openingHours = json.opening_hours;
   return {
     id: safeText(json.id),
     storeId: _text(json, 'store_id', ''),
     name: _text(json, 'name', ''),
-    description: _optionalText(json, 'description'),
-    logo: _optionalText(json, 'logo'),
-    banner: _optionalText(json, 'banner'),
-    email: _optionalText(json, 'email'),
-    phone: _optionalText(json, 'phone'),
-    alternatePhone: _optionalText(json, 'alternate_phone'),
-    address: _optionalText(json, 'address_line_1') ?? _optionalText(json, 'address'),
-    city: _optionalText(json, 'city'),
-    state: _optionalText(json, 'state'),
-    postalCode: _optionalText(json, 'postal_code'),
+    description: optionalText(json, 'description'),
+    logo: optionalText(json, 'logo'),
+    banner: optionalText(json, 'banner'),
+    email: optionalText(json, 'email'),
+    phone: optionalText(json, 'phone'),
+    alternatePhone: optionalText(json, 'alternate_phone'),
+    address: optionalText(json, 'address_line_1') ?? optionalText(json, 'address'),
+    city: optionalText(json, 'city'),
+    state: optionalText(json, 'state'),
+    postalCode: optionalText(json, 'postal_code'),
     isOnline: _flag(json, 'is_online', false),
     isVerified: kycStatus === 'approved',
     status: _text(json, 'status', 'pending'),
@@ -97,11 +86,11 @@ function _fieldsFromJson(json: Json): StoreFields {
     rating: SafeParser.toDouble(json.rating, 0),
     ratingCount: SafeParser.paramInt(json.rating_count, 0),
     moduleType: _moduleType(json),
-    moduleId: _isAbsent(json.module_id) ? null : _parseInt(safeText(json.module_id)),
+    moduleId: isAbsent(json.module_id) ? null : _parseInt(safeText(json.module_id)),
     openingHours: isJsonObject(openingHours) ? { ...openingHours } : null,
     preparationTime: SafeParser.paramInt(json.preparation_time, 30),
     deliveryType: _text(json, 'delivery_type', 'global'),
-    deliveryMethod: _optionalText(json, 'delivery_method'),
+    deliveryMethod: optionalText(json, 'delivery_method'),
     deliveryFlatRate: SafeParser.toDouble(json.delivery_flat_rate, 0),
     deliveryPercentage: SafeParser.toDouble(json.delivery_percentage, 0),
     deliveryPerKmRate: SafeParser.toDouble(json.delivery_per_km_rate, 0),
@@ -111,7 +100,7 @@ function _fieldsFromJson(json: Json): StoreFields {
     deliveryRadiusKm: SafeParser.toDouble(json.delivery_radius_km, 5),
     zoneIds: _zoneIds(json),
     minOrderAmount: _minOrderAmount(json),
-    freeDeliveryThreshold: _isAbsent(json.free_delivery_threshold)
+    freeDeliveryThreshold: isAbsent(json.free_delivery_threshold)
       ? null
       : SafeParser.toDouble(json.free_delivery_threshold, 0),
     packingCharge: SafeParser.toDouble(json.packing_charge, 0),
@@ -180,7 +169,7 @@ export class StoreListItem extends Equatable {
 
   /** The list's other fields are not kept, but a value of the wrong kind still fails the list. */
   static fromJson(json: Json): StoreListItem {
-    _optionalText(json, 'store_id');
+    optionalText(json, 'store_id');
     _flag(json, 'is_online', false);
     return new StoreListItem(safeText(json.id), _text(json, 'name', ''), _text(json, 'status', 'pending'));
   }
