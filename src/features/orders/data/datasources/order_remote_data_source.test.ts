@@ -1,12 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { ApiClient } from '../../../../core/network/api_client';
-import { AuthInterceptor } from '../../../../core/network/auth_interceptor';
+import { signedInApiClient } from '../../../../core/network/api_client_test_support';
+import type { UserModel } from '../../../auth/data/models/user_model';
 import { ApiException } from '../../../../core/network/api_exception';
 import { ServerFailure } from '../../../../core/error/failures';
-import { AuthLocalDataSource } from '../../../auth/data/datasources/auth_local_data_source';
-import type { UserModel } from '../../../auth/data/models/user_model';
 import { OrderModel } from '../models/order_model';
 import { OrderRepositoryImpl } from '../repositories/order_repository_impl';
 import { OrderRemoteDataSource, OrderRemoteDataSourceImpl } from './order_remote_data_source';
@@ -18,20 +16,6 @@ type Sent = { method: string; path: string; query: Json; body: unknown };
 const BASE = 'http://marketplace.test';
 const ORDERS = '/api/v1/seller/orders';
 const SETTLEMENTS = '/api/v1/cod-settlements';
-
-class FakeLocal extends AuthLocalDataSource {
-  async getToken() {
-    return 'tok-1';
-  }
-  async saveToken() {}
-  async getUser(): Promise<UserModel | null> {
-    return null;
-  }
-  async saveUser() {}
-  async saveFcmToken() {}
-  async setRememberMe() {}
-  async clear() {}
-}
 
 /** Answers by "METHOD /path"; a function route sees the query, e.g. to answer settlement pages. */
 let routes: Map<string, Reply | ((query: URLSearchParams) => Reply)>;
@@ -63,9 +47,7 @@ let remote: OrderRemoteDataSourceImpl;
 beforeEach(() => {
   routes = new Map();
   sent = [];
-  remote = new OrderRemoteDataSourceImpl(
-    new ApiClient(new AuthInterceptor(new FakeLocal()), { baseUrl: BASE }),
-  );
+  remote = new OrderRemoteDataSourceImpl(signedInApiClient(BASE));
 });
 
 const ok = (data: unknown, extra: Json = {}): Reply => ({ body: { success: true, data, ...extra } });

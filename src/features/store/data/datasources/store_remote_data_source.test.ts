@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { ApiClient } from '../../../../core/network/api_client';
-import { AuthInterceptor } from '../../../../core/network/auth_interceptor';
+import { signedInApiClient } from '../../../../core/network/api_client_test_support';
 import { ServerFailure } from '../../../../core/error/failures';
-import { AuthLocalDataSource } from '../../../auth/data/datasources/auth_local_data_source';
-import type { UserModel } from '../../../auth/data/models/user_model';
 import { StoreListItem } from '../models/store_model';
 import { StoreRepositoryImpl } from '../repositories/store_repository_impl';
 import { StoreRemoteDataSourceImpl, storeFailureTexts } from './store_remote_data_source';
@@ -19,20 +16,6 @@ const STORE = '/api/v1/seller/store';
 const TOGGLE = '/api/v1/seller/store/toggle-online';
 const STORES = '/api/v1/seller/stores';
 const SWITCH = '/api/v1/seller/switch-store';
-
-class FakeLocal extends AuthLocalDataSource {
-  async getToken() {
-    return 'tok-1';
-  }
-  async saveToken() {}
-  async getUser(): Promise<UserModel | null> {
-    return null;
-  }
-  async saveUser() {}
-  async saveFcmToken() {}
-  async setRememberMe() {}
-  async clear() {}
-}
 
 let routes: Map<string, Reply>;
 let sent: Sent[];
@@ -62,9 +45,7 @@ let remote: StoreRemoteDataSourceImpl;
 beforeEach(() => {
   routes = new Map();
   sent = [];
-  remote = new StoreRemoteDataSourceImpl(
-    new ApiClient(new AuthInterceptor(new FakeLocal()), { baseUrl: BASE }),
-  );
+  remote = new StoreRemoteDataSourceImpl(signedInApiClient(BASE));
 });
 
 const ok = (data: unknown): Reply => ({ body: { success: true, data } });
