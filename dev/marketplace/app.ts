@@ -13,6 +13,7 @@ import { devPushRoutes } from './routes/dev_push';
 import { orderDeliveryRoutes } from './routes/order_delivery';
 import { orderRoutes } from './routes/orders';
 import { paymentEvidenceRoutes } from './routes/payment_evidence';
+import { productRoutes } from './routes/products';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
@@ -47,6 +48,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', orderRoutes);
   app.route('/', chatRoutes);
   app.route('/', storeRoutes);
+  app.route('/', productRoutes);
   app.route('/', orderDeliveryRoutes);
   app.route('/', settlementRoutes);
   app.route('/', subscriptionRoutes);

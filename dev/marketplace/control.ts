@@ -18,6 +18,7 @@ import {
 } from './routes/dev_push';
 import { findAnyOrder, seedOrders } from './routes/orders';
 import { seedPaymentEvidence } from './routes/payment_evidence';
+import { seedProducts } from './routes/products';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedWalletBalance } from './routes/subscription';
 import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
@@ -30,6 +31,7 @@ const _seeders: Record<string, Seeder> = {
   settlements: seedSettlements,
   walletBalance: seedWalletBalance,
   paymentEvidence: seedPaymentEvidence,
+  products: seedProducts,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];

@@ -2,6 +2,7 @@
 // call and two app instances never share anything.
 import { isRecord } from './helpers';
 import type { ChatJson } from './routes/chat';
+import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -157,6 +158,8 @@ export interface MarketplaceState {
   /** Each seller's stores by seller id; a seller without an entry has none. */
   stores: Map<number, SellerStores>;
   paymentEvidence: PaymentEvidenceStore;
+  /** The catalogue: each seller's products, the category tree and the variant attributes. */
+  catalogue: Catalogue;
   /** Open development push streams. They are connections, not data, so a reset keeps them. */
   pushStreams: Set<DevPushStream>;
   failures: QueuedFailure[];
@@ -227,6 +230,16 @@ export interface StoreJson extends JsonObject {
   name: string;
   status: string;
   is_online: boolean;
+}
+
+/**
+ * Each seller's products by seller id, kept as the JSON given: a seeded item may be unreadable on purpose
+ * (not an object, a value of the wrong type), and it is sent as it is.
+ */
+export interface Catalogue {
+  products: Map<number, unknown[]>;
+  categories: JsonObject[];
+  attributes: JsonObject[];
 }
 
 /** One seller's stores, in the order the list answers them, and which one is current. */
@@ -659,6 +672,11 @@ function _seed(): _StateData {
     walletBalances: new Map([[DEMO_ACCOUNTS.seller.id, DEMO_WALLET_BALANCE]]),
     stores: _demoStores(),
     paymentEvidence: { records: new Map(), files: new Map(), lastProofId: 0, lastRecordNumber: 0 },
+    catalogue: {
+      products: new Map([[DEMO_ACCOUNTS.seller.id, demoProducts()]]),
+      categories: demoCategories(),
+      attributes: demoAttributes(),
+    },
     failures: [],
     requests: [],
     chats: [],

@@ -9,6 +9,8 @@ describe('ApiEndpoints', () => {
     ['removeOrderItem', ApiEndpoints.removeOrderItem('42', '7'), '/api/v1/seller/orders/42/items/7'],
     ['productDetails (text)', ApiEndpoints.productDetails('9'), '/api/v1/seller/products/9'],
     ['productDetails (integer)', ApiEndpoints.productDetails(9), '/api/v1/seller/products/9'],
+    ['productImage', ApiEndpoints.productImage('9', '3'), '/api/v1/seller/products/9/images/3'],
+    ['toggleProduct', ApiEndpoints.toggleProduct('9'), '/api/v1/seller/products/9/toggle'],
     ['initChat', ApiEndpoints.initChat(42), '/api/v1/orders/42/chat/init'],
     ['chatRead', ApiEndpoints.chatRead(42, 'customer'), '/api/v1/orders/42/chat/customer/read'],
     ['chatNotify', ApiEndpoints.chatNotify(42, 'delivery'), '/api/v1/orders/42/chat/delivery/notify'],
@@ -20,6 +22,8 @@ describe('ApiEndpoints', () => {
     [ApiEndpoints.orderDetails('7/../x'), '/api/v1/seller/orders/7%2F..%2Fx'],
     [ApiEndpoints.removeOrderItem('1?a=b', '2#c'), '/api/v1/seller/orders/1%3Fa%3Db/items/2%23c'],
     [ApiEndpoints.chatRead(1, '../../admin'), '/api/v1/orders/1/chat/..%2F..%2Fadmin/read'],
+    [ApiEndpoints.productImage('p/1', 'i?2'), '/api/v1/seller/products/p%2F1/images/i%3F2'],
+    [ApiEndpoints.toggleProduct('a#b'), '/api/v1/seller/products/a%23b/toggle'],
   ])('keeps each id to one path segment: %s', (path, expected) => {
     expect(path).toBe(expected);
     expect(new URL(path, 'http://m.example').pathname).toBe(expected);

@@ -20,8 +20,17 @@ export const ApiEndpoints = {
   removeOrderItem: (orderId: string, itemId: string): string =>
     `${_base}/seller/orders/${pathSegment(orderId)}/items/${pathSegment(itemId)}`,
 
+  products: `${_base}/seller/products`,
+  categories: `${_base}/seller/categories`,
+  attributes: `${_base}/seller/attributes`,
+
   productDetails: (productId: string | number): string =>
     `${_base}/seller/products/${pathSegment(productId)}`,
+
+  productImage: (productId: string, imageId: string): string =>
+    `${_base}/seller/products/${pathSegment(productId)}/images/${pathSegment(imageId)}`,
+
+  toggleProduct: (productId: string): string => `${_base}/seller/products/${pathSegment(productId)}/toggle`,
 
   initChat: (orderId: number): string => `${_base}/orders/${pathSegment(orderId)}/chat/init`,
 

@@ -6,12 +6,21 @@ function _config(): AppConfigService {
   return getIt.get(AppConfigService);
 }
 
+// One formatter per setting: making one costs far more than using it, and a list formats hundreds.
+const _formats = new Map<string, Intl.NumberFormat>();
+
 function _number(amount: number, places: number, useGrouping: boolean): string {
-  return new Intl.NumberFormat('en-US', {
-    minimumFractionDigits: places,
-    maximumFractionDigits: places,
-    useGrouping,
-  }).format(amount);
+  const key = `${places}|${useGrouping}`;
+  let format = _formats.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat('en-US', {
+      minimumFractionDigits: places,
+      maximumFractionDigits: places,
+      useGrouping,
+    });
+    _formats.set(key, format);
+  }
+  return format.format(amount);
 }
 
 /** Money written by the server's currency settings. */
