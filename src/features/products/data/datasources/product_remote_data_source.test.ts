@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
-import { ApiClient } from '../../../../core/network/api_client';
-import { AuthInterceptor } from '../../../../core/network/auth_interceptor';
+import { signedInApiClient } from '../../../../core/network/api_client_test_support';
 import { ServerFailure } from '../../../../core/error/failures';
-import { AuthLocalDataSource } from '../../../auth/data/datasources/auth_local_data_source';
-import type { UserModel } from '../../../auth/data/models/user_model';
 import { Product } from '../../domain/entities/product';
 import { ProductRepositoryImpl } from '../repositories/product_repository_impl';
 import type { UploadFieldMap } from '../models/product_upload_fields';
@@ -20,20 +17,6 @@ type Sent = { method: string; path: string; authorization: string | null; body: 
 
 const BASE = 'http://marketplace.test';
 const PRODUCTS = '/api/v1/seller/products';
-
-class FakeLocal extends AuthLocalDataSource {
-  async getToken() {
-    return 'tok-1';
-  }
-  async saveToken() {}
-  async getUser(): Promise<UserModel | null> {
-    return null;
-  }
-  async saveUser() {}
-  async saveFcmToken() {}
-  async setRememberMe() {}
-  async clear() {}
-}
 
 let routes: Map<string, Reply>;
 let sent: Sent[];
@@ -79,14 +62,11 @@ beforeEach(() => {
   routes = new Map();
   sent = [];
   files = new Map();
-  remote = new ProductRemoteDataSourceImpl(
-    new ApiClient(new AuthInterceptor(new FakeLocal()), { baseUrl: BASE }),
-    async (path) => {
-      const content = files.get(path);
-      if (content === undefined) throw new Error(`no file at ${path}`);
-      return new Blob([content]);
-    },
-  );
+  remote = new ProductRemoteDataSourceImpl(signedInApiClient(BASE), async (path) => {
+    const content = files.get(path);
+    if (content === undefined) throw new Error(`no file at ${path}`);
+    return new Blob([content]);
+  });
 });
 
 const ok = (data: unknown, status = 200): Reply => ({ status, body: { success: true, data } });
