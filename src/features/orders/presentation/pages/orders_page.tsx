@@ -22,7 +22,6 @@ import {
 } from '@mui/material';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import { getIt } from '../../../../platform/di/get_it';
@@ -53,6 +52,7 @@ import {
 } from '../bloc/order_bloc';
 import { ModernOrderCard, sameCardProps, type ModernOrderCardProps } from '../widgets/modern_order_card';
 import { findOrderByNumber, MINIMUM_WALLET_BALANCE, walletBalanceForAcceptance } from './order_acceptance';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 
 interface OrderTab {
   label: string;
@@ -319,7 +319,9 @@ function OrdersView() {
             <ShimmerListLoading itemCount={5} />
           </Box>
         )}
-        {state instanceof OrderError && <ErrorView message={state.message} />}
+        {state instanceof OrderError && (
+          <LoadErrorView title="Something went wrong" message={state.message} />
+        )}
         {state instanceof OrderLoaded && (
           <OrderList
             orders={state.orders}
@@ -372,27 +374,6 @@ function OrderTabs({
 }) {
   const labels = useMemo(() => ORDER_TABS.map((t, i) => `${t.label} (${counts[i]})`), [counts]);
   return <TabBar labels={labels} value={tab} onChange={onChange} sticky />;
-}
-
-function ErrorView({ message }: { message: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        py: 6,
-      }}
-    >
-      <Box sx={{ p: 2, borderRadius: '16px', bgcolor: '#FEE2E2', display: 'grid', placeItems: 'center' }}>
-        <ErrorOutlineRounded sx={{ color: AppColors.error, fontSize: 32 }} />
-      </Box>
-      <Typography sx={{ fontWeight: 700 }}>Something went wrong</Typography>
-      <Typography variant="body2">{message}</Typography>
-    </Box>
-  );
 }
 
 // About the height of a card with its spacing; the list measures each card once it is drawn.

@@ -16,10 +16,8 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Typography,
 } from '@mui/material';
 import AddRounded from '@mui/icons-material/AddRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FastfoodRounded from '@mui/icons-material/FastfoodRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../platform/bloc/bloc_react';
@@ -47,6 +45,7 @@ import {
 import { isShownAvailable, ProductCard } from '../widgets/product_card';
 import { StockManagementSheet } from '../widgets/stock_management_sheet';
 import classes from './products_page.module.css';
+import { LoadErrorView } from '../../../../core/widgets/load_error_view';
 
 export const PRODUCT_FILTERS = ['All', 'Available', 'Not Available'] as const;
 export type ProductFilter = (typeof PRODUCT_FILTERS)[number];
@@ -165,7 +164,7 @@ function ProductsView() {
       </Box>
     );
   } else if (state instanceof ProductError) {
-    body = <ErrorView message={state.message} />;
+    body = <LoadErrorView title="Failed to load products" message={state.message} dimMessage />;
   } else if (state instanceof ProductLoaded) {
     body = (
       <LoadedList
@@ -238,31 +237,6 @@ const FilterChips = memo(function FilterChips({
     </div>
   );
 });
-
-function ErrorView({ message }: { message: string }) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: 1.5,
-        py: 6,
-      }}
-    >
-      <Box
-        sx={{ p: 2, borderRadius: '16px', bgcolor: AppColors.redTint, display: 'grid', placeItems: 'center' }}
-      >
-        <ErrorOutlineRounded sx={{ color: AppColors.error, fontSize: 32 }} />
-      </Box>
-      <Typography sx={{ fontWeight: 700 }}>Failed to load products</Typography>
-      <Typography variant="body2" sx={{ color: AppColors.textMedium }}>
-        {message}
-      </Typography>
-    </Box>
-  );
-}
 
 interface _Actions {
   onOpen: (product: Product) => void;
