@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { left, right, type Either } from '../../../../platform/either/either';
+import { left, right } from '../../../../platform/either/either';
 import { blocTest, flushMicrotasks } from '../../../../platform/bloc/bloc_test_helper';
-import { ServerFailure, type Failure } from '../../../../core/error/failures';
+import { ServerFailure } from '../../../../core/error/failures';
 import { Attribute } from '../../domain/entities/attribute';
 import { Category } from '../../domain/entities/category';
 import { Product } from '../../domain/entities/product';
 import { ProductRepository, type ProductList } from '../../domain/repositories/product_repository';
+import { deferredAnswer, type Answer } from '../../../../core/error/result_test_support';
 import {
   AttributesLoaded,
   CategoriesLoaded,
@@ -64,8 +65,6 @@ const size = new Attribute({ id: '3', name: 'Size', slug: 'size', values: [] });
 const down = new ServerFailure('Exception: Unable to reach server. Please check your internet connection.');
 const refused = new ServerFailure('Failed to toggle product status');
 
-type Answer<T> = () => Promise<Either<Failure, T>>;
-
 class FakeRepo extends ProductRepository {
   list: Answer<ProductList> = async () => right({ products: [a, b, c], unreadableCount: 1 });
   categories: Answer<Category[]> = async () => right([grocery]);
@@ -110,13 +109,6 @@ class FakeRepo extends ProductRepository {
     const next = this.toggles.get(id)?.shift();
     return next ? next() : Promise.resolve(right(![a, b, c].find((p) => p.id === id)!.isActive));
   }
-}
-
-/** An answer the test gives when it wants to. */
-function deferred<T>(): { answer: Answer<T>; resolve: (value: Either<Failure, T>) => void } {
-  let resolve!: (value: Either<Failure, T>) => void;
-  const promise = new Promise<Either<Failure, T>>((r) => (resolve = r));
-  return { answer: () => promise, resolve };
 }
 
 let repo: FakeRepo;
@@ -169,7 +161,7 @@ describe('ProductBloc loads', () => {
   });
 
   it('asks for the categories only after the products have answered', async () => {
-    const list = deferred<ProductList>();
+    const list = deferredAnswer<ProductList>();
     repo.list = list.answer;
     await run(async (bloc) => {
       bloc.add(new FetchProducts());
@@ -237,7 +229,7 @@ describe('ProductBloc switch and delete', () => {
     {
       name: 'a load under way',
       setup: (bloc: ProductBloc) => {
-        repo.list = deferred<ProductList>().answer;
+        repo.list = deferredAnswer<ProductList>().answer;
         bloc.add(new FetchProducts());
       },
     },
@@ -301,8 +293,8 @@ describe('ProductBloc switch and delete', () => {
 
 describe('ProductBloc actions that interleave', () => {
   it('puts back only the failed product: other switches and deletes meanwhile keep their state', async () => {
-    const toggleA = deferred<boolean>();
-    const toggleC = deferred<boolean>();
+    const toggleA = deferredAnswer<boolean>();
+    const toggleC = deferredAnswer<boolean>();
     repo.toggles.set('a', [toggleA.answer]);
     repo.toggles.set('c', [toggleC.answer]);
     const states = await runLoaded(async (bloc) => {
@@ -325,7 +317,7 @@ describe('ProductBloc actions that interleave', () => {
   });
 
   it('does not bring back a product deleted while its switch was out', async () => {
-    const toggle = deferred<boolean>();
+    const toggle = deferredAnswer<boolean>();
     repo.toggles.set('a', [toggle.answer]);
     const states = await runLoaded(async (bloc) => {
       bloc.add(new ToggleProductStatus('a'));
@@ -349,8 +341,8 @@ describe('ProductBloc actions that interleave', () => {
   ])(
     'two switches of one product end on the flag the server holds ($flag)',
     async ({ first, second, flag, told }) => {
-      const one = deferred<boolean>();
-      const two = deferred<boolean>();
+      const one = deferredAnswer<boolean>();
+      const two = deferredAnswer<boolean>();
       repo.toggles.set('a', [one.answer, two.answer]);
       let last: ProductState | undefined;
       const states = await runLoaded(async (bloc) => {
@@ -372,9 +364,9 @@ describe('ProductBloc actions that interleave', () => {
   );
 
   it('tells a failed switch even when a reload has taken the list off the screen', async () => {
-    const toggle = deferred<boolean>();
+    const toggle = deferredAnswer<boolean>();
     repo.toggles.set('a', [toggle.answer]);
-    const list = deferred<ProductList>();
+    const list = deferredAnswer<ProductList>();
     const states = await runLoaded(async (bloc) => {
       bloc.add(new ToggleProductStatus('a'));
       repo.list = list.answer;
@@ -393,7 +385,7 @@ describe('ProductBloc actions that interleave', () => {
   });
 
   it('emits nothing for answers that arrive after closing', async () => {
-    const toggle = deferred<boolean>();
+    const toggle = deferredAnswer<boolean>();
     repo.toggles.set('a', [toggle.answer]);
     const bloc = new ProductBloc(repo);
     bloc.add(new FetchProducts());

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { left, right, type Either } from '../../../../platform/either/either';
+import { left, right } from '../../../../platform/either/either';
 import { blocTest, flushMicrotasks } from '../../../../platform/bloc/bloc_test_helper';
-import { ServerFailure, type Failure } from '../../../../core/error/failures';
+import { ServerFailure } from '../../../../core/error/failures';
 import type { Store } from '../../domain/entities/store';
 import { StoreRepository } from '../../domain/repositories/store_repository';
 import { StoreListItem, StoreModel } from '../../data/models/store_model';
+import { deferredAnswer, type Answer } from '../../../../core/error/result_test_support';
 import {
   FetchMyStores,
   FetchStoreProfile,
@@ -29,8 +30,6 @@ const list = [
   new StoreListItem('12', 'Fresh Bites Kitchen', 'active'),
 ];
 const down = new ServerFailure('Exception: Unable to reach server. Please check your internet connection.');
-
-type Answer<T> = () => Promise<Either<Failure, T>>;
 
 class FakeRepo extends StoreRepository {
   profile: Answer<Store> = async () => right(online);
@@ -62,13 +61,6 @@ class FakeRepo extends StoreRepository {
   get cachedStore() {
     return null;
   }
-}
-
-/** An answer the test gives when it wants to. */
-function deferred<T>(): { answer: Answer<T>; resolve: (value: Either<Failure, T>) => void } {
-  let resolve!: (value: Either<Failure, T>) => void;
-  const promise = new Promise<Either<Failure, T>>((r) => (resolve = r));
-  return { answer: () => promise, resolve };
 }
 
 let repo: FakeRepo;
@@ -131,7 +123,7 @@ describe('StoreBloc', () => {
   });
 
   it('switches offline at once and stays so when the server agrees', async () => {
-    const pending = deferred<boolean>();
+    const pending = deferredAnswer<boolean>();
     repo.toggle = pending.answer;
     const states = await run(async (bloc) => {
       await loaded(bloc, true);
@@ -184,8 +176,8 @@ describe('StoreBloc', () => {
       [new StoreLoading(), new StoreLoaded(online, []), new StoreLoaded(online, list)],
     ],
   ])('carries the list into the store, with %s answering', async (_, order, expected) => {
-    const profile = deferred<Store>();
-    const stores = deferred<StoreListItem[]>();
+    const profile = deferredAnswer<Store>();
+    const stores = deferredAnswer<StoreListItem[]>();
     repo.profile = profile.answer;
     repo.stores = stores.answer;
     const states = await run(async (bloc) => {
