@@ -24,10 +24,7 @@ async function signInToHome(page: Page): Promise<void> {
 /** The new order reaches the server, then its push reaches the app, whose bubble and alarm come up. */
 async function incomingOrder(page: Page, marketplace: Marketplace): Promise<OrderBubble> {
   await marketplace.control('seed', { orders: { orders: [PENDING] } });
-  // The device's push stream opens after sign-in; a push before it would reach nobody.
-  await expect
-    .poll(async () => ((await marketplace.control('push', PUSH)) as { delivered: number }).delivered)
-    .toBeGreaterThan(0);
+  await marketplace.push(PUSH);
   const bubble = new OrderBubble(page);
   await expect(bubble.accept()).toBeVisible();
   await expect.poll(async () => (await alarm(page)).ringing).toBe(true);

@@ -9,6 +9,11 @@ export interface Marketplace {
   /** Calls a control endpoint of the stand-in. */
   control(path: string, body?: unknown): Promise<unknown>;
   requests(): Promise<{ method: string; path: string; authorization: string | null; body: unknown }[]>;
+  /**
+   * Sends a push once the app's push stream is open to take it. The stream opens after sign-in, and the
+   * stand-in keeps nothing for a device not yet connected, so a push sent earlier would reach nobody.
+   */
+  push(message: object, timeout?: number): Promise<void>;
   /** The chat database's address, as the configuration names it. */
   databaseUrl: string;
   /** The chat database's value at `path` ("" for all of it), null when absent. */
@@ -53,6 +58,10 @@ export const test = base.extend<
         databaseUrl: server.chatDatabase.url,
         database: (path) => server.chatDatabase.read(path),
         control,
+        push: async (message, timeout = 10_000) => {
+          const send = async () => ((await control('push', message)) as { delivered: number }).delivered;
+          await expect.poll(send, { timeout }).toBeGreaterThan(0);
+        },
         requests: async () =>
           (await (await request.get(`${server.url}/__control__/requests`)).json()) as never,
       });

@@ -67,7 +67,7 @@ test.describe('an incoming order', () => {
     expect((await alarm(page)).starts).toBe(0);
 
     await marketplace.control('seed', { orders: { orders: [pendingOrder(4002, '2002')] } });
-    await marketplace.control('push', newOrderPush(4002, '2002'));
+    await marketplace.push(newOrderPush(4002, '2002'));
     await expect.poll(async () => (await alarm(page)).starts).toBe(1);
     expect((await alarm(page)).ringing).toBe(true);
     const inbox = await page.evaluate(() => localStorage.getItem('tamsora.store_notifications'));
@@ -118,7 +118,7 @@ test.describe('an incoming order', () => {
   }) => {
     const screen = await openOrders(page, marketplace);
     await marketplace.control('seed', { orders: { orders: [pendingOrder(4009, '2009')] } });
-    await marketplace.control('push', newOrderPush(4009, '2009'));
+    await marketplace.push(newOrderPush(4009, '2009'));
     await expect(screen.card('2009')).toContainText('PENDING');
     await expect.poll(async () => (await alarm(page)).ringing).toBe(true);
 
@@ -136,7 +136,7 @@ test.describe('an incoming order', () => {
   test('declining in the bubble cancels the order', async ({ page, marketplace }) => {
     await openOrders(page, marketplace);
     await marketplace.control('seed', { orders: { orders: [pendingOrder(4003, '2003')] } });
-    await marketplace.control('push', newOrderPush(4003, '2003'));
+    await marketplace.push(newOrderPush(4003, '2003'));
     const bubble = await bubbleShown(page, '2003');
     await bubble.decline().click();
     await expect.poll(() => statusChanges(marketplace, 4003)).toEqual([{ status: 'cancelled' }]);
@@ -146,7 +146,7 @@ test.describe('an incoming order', () => {
   test('a countdown that runs out changes nothing', async ({ page, marketplace }) => {
     const screen = await openOrders(page, marketplace);
     await marketplace.control('seed', { orders: { orders: [pendingOrder(4004, '2004')] } });
-    await marketplace.control('push', newOrderPush(4004, '2004'));
+    await marketplace.push(newOrderPush(4004, '2004'));
     const bubble = await bubbleShown(page, '2004');
     await page.clock.runFor(30_000);
     await expect(bubble.element).toHaveCount(0);

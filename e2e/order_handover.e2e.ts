@@ -50,7 +50,7 @@ test.describe('an order from acceptance to hand-over', () => {
         items,
       },
     ]);
-    await marketplace.control('push', {
+    await marketplace.push({
       data: { type: 'new_order', order_id: '4101', order_number: '2101' },
     });
     await expect.poll(async () => (await alarm(page)).ringing).toBe(true);

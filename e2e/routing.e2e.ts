@@ -13,11 +13,9 @@ async function signIn(page: Page, account: string = DEMO.seller, landing = /\/$/
   await expect(page).toHaveURL(landing);
 }
 
-/** Sends a push as tapped by the user, once the app's push channel is open to take it. */
+/** Sends a push as tapped by the user. */
 async function tap(marketplace: Marketplace, data: Record<string, string>) {
-  const send = async () =>
-    ((await marketplace.control('push', { data, tapped: true })) as { delivered: number }).delivered;
-  await expect.poll(send, { timeout: 10_000 }).toBeGreaterThan(0);
+  await marketplace.push({ data, tapped: true });
 }
 
 test.describe('tapped notifications', () => {

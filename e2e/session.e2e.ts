@@ -32,15 +32,6 @@ async function storedNotifications(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('tamsora.store_notifications'));
 }
 
-/** Sends `push` until the stand-in has a device stream open to take it; answers how many took it. */
-async function pushWhenConnected(marketplace: Marketplace, push: object, timeout = 10_000) {
-  await expect
-    .poll(async () => ((await marketplace.control('push', push)) as { delivered: number }).delivered, {
-      timeout,
-    })
-    .toBeGreaterThan(0);
-}
-
 test.describe('the session', () => {
   test('a reload with a stored sign-in sends the push token again, under the same bearer token', async ({
     page,
@@ -68,7 +59,7 @@ test.describe('the session', () => {
     await marketplace.control('seed', { orders: { replace: true, orders: [] } });
     await signIn(page);
     // A status push while signed in is kept in the notification list.
-    await pushWhenConnected(marketplace, {
+    await marketplace.push({
       data: { type: 'order_status', order_id: '3001' },
       notification: { title: 'Order #1041 updated', body: 'Customer Zara Malik' },
     });
@@ -106,11 +97,11 @@ test.describe('the session', () => {
     // No pending order in the home's list, so only the push rings.
     await marketplace.control('seed', { orders: { replace: true, orders: [] } });
     await signIn(page);
-    await pushWhenConnected(marketplace, { data: { type: 'promotion' } });
+    await marketplace.push({ data: { type: 'promotion' } });
     const drop = (await marketplace.control('push/drop', { refuse: 1 })) as { dropped: number };
     expect(drop.dropped).toBe(1);
 
-    await pushWhenConnected(marketplace, newOrderPush(4102, '2102'), 15_000);
+    await marketplace.push(newOrderPush(4102, '2102'), 15_000);
     await expect.poll(async () => (await alarm(page)).starts).toBe(1);
   });
 
