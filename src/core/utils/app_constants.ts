@@ -9,4 +9,16 @@ export const AppConstants = {
     const origin = BuildSettings.marketplaceOrigin;
     return rest.startsWith('storage/') ? `${origin}/${rest}` : `${origin}/storage/${rest}`;
   },
+
+  /** The full address of a stored media path, only when it is a web address the app may load. */
+  loadableMediaUrl(path: string | null | undefined): string | null {
+    if (!path) return null;
+    const full = AppConstants.getFullMediaUrl(path);
+    try {
+      const { protocol } = new URL(full);
+      return protocol === 'http:' || protocol === 'https:' ? full : null;
+    } catch {
+      return null;
+    }
+  },
 } as const;

@@ -10,18 +10,6 @@ import { storeInitials } from '../home_figures';
 const _online = '#22C55E';
 const _headerGradient = 'linear-gradient(135deg, #0F172A 0%, #1E293B 60%, #312E81 100%)';
 
-/** The logo's full address, only when it is a web address the app may load. */
-function _logoUrl(logo: string | null): string | null {
-  if (!logo) return null;
-  const full = AppConstants.getFullMediaUrl(logo);
-  try {
-    const { protocol } = new URL(full);
-    return protocol === 'http:' || protocol === 'https:' ? full : null;
-  } catch {
-    return null;
-  }
-}
-
 export interface HomeHeaderProps {
   /** The current store, or null while none is known. */
   store: Store | null;
@@ -34,7 +22,7 @@ export interface HomeHeaderProps {
 export const HomeHeader = memo(function HomeHeader({ store, userName, onNotifications }: HomeHeaderProps) {
   const storeName = store?.name.trim() ?? '';
   const name = storeName || userName.trim() || 'My Store';
-  const logo = _logoUrl(store?.logo ?? null);
+  const logo = AppConstants.loadableMediaUrl(store?.logo);
   const online = store === null || store.isOnline;
   return (
     <Box

@@ -59,20 +59,8 @@ export function stockText(product: Product): string {
   return `${product.quantity} in stock${low ? ' · Low stock' : ''}`;
 }
 
-/** The first image's full address, only when it is a web address the app may load. */
-function _thumbnailUrl(product: Product): string | null {
-  const first = product.images[0];
-  if (!first?.url) return null;
-  try {
-    const url = new URL(AppConstants.getFullMediaUrl(first.url));
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
-  } catch {
-    return null;
-  }
-}
-
 function Thumbnail({ product }: { product: Product }) {
-  const src = _thumbnailUrl(product);
+  const src = AppConstants.loadableMediaUrl(product.images[0]?.url);
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   return (
     <div className={styles.thumbnail}>
