@@ -8,4 +8,7 @@ export class CapacitorHaptics extends Haptics {
   async mediumImpact() {
     await Plugin.impact({ style: ImpactStyle.Medium });
   }
+  async lightImpact() {
+    await Plugin.impact({ style: ImpactStyle.Light });
+  }
 }

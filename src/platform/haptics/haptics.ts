@@ -1,6 +1,7 @@
 export abstract class Haptics {
   abstract heavyImpact(): Promise<void>;
   abstract mediumImpact(): Promise<void>;
+  abstract lightImpact(): Promise<void>;
 }
 
 /** Browsers that can vibrate do; the rest ignore it. */
@@ -11,6 +12,9 @@ export class WebHaptics extends Haptics {
   async mediumImpact() {
     navigator.vibrate?.(20);
   }
+  async lightImpact() {
+    navigator.vibrate?.(10);
+  }
 }
 
 export class FakeHaptics extends Haptics {
@@ -20,5 +24,8 @@ export class FakeHaptics extends Haptics {
   }
   async mediumImpact() {
     this.calls.push('medium');
+  }
+  async lightImpact() {
+    this.calls.push('light');
   }
 }

@@ -1,6 +1,7 @@
 /**
  * The key-value preferences store. Reads are synchronous from what was loaded
  * when the store opened; writes are asynchronous and their errors reach the caller.
+ * A write or remove is visible to every read from the moment it is called.
  */
 export abstract class PreferencesStore {
   abstract getString(key: string): string | null;
@@ -42,6 +43,9 @@ export class CachedPreferencesStore extends PreferencesStore {
   ) {
     super();
   }
+
+  /** The most recent change still in flight for each key. */
+  private readonly _latest = new Map<string, object>();
 
   static async open(backend: PrefBackend): Promise<CachedPreferencesStore> {
     const values = new Map<string, PrefValue>();
@@ -87,13 +91,40 @@ export class CachedPreferencesStore extends PreferencesStore {
     return this._set(key, value);
   }
 
-  async remove(key: string): Promise<void> {
-    await this._backend.remove(key);
-    this._values.delete(key);
+  remove(key: string): Promise<void> {
+    return this._change(key, undefined, () => this._backend.remove(key));
   }
 
-  private async _set(key: string, value: PrefValue): Promise<void> {
-    await this._backend.write(key, JSON.stringify(value));
-    this._values.set(key, value);
+  private _set(key: string, value: PrefValue): Promise<void> {
+    return this._change(key, value, () => this._backend.write(key, JSON.stringify(value)));
+  }
+
+  /**
+   * Memory changes at once, so every later read sees the change even while the backend
+   * still writes (two unawaited writes of one list both land). A failed backend write
+   * puts the previous value back, unless a later change of the key has come since.
+   */
+  private async _change(
+    key: string,
+    value: PrefValue | undefined,
+    persist: () => Promise<void>,
+  ): Promise<void> {
+    const previous = this._values.get(key);
+    const token = {};
+    this._latest.set(key, token);
+    this._put(key, value);
+    try {
+      await persist();
+    } catch (error) {
+      if (this._latest.get(key) === token) this._put(key, previous);
+      throw error;
+    } finally {
+      if (this._latest.get(key) === token) this._latest.delete(key);
+    }
+  }
+
+  private _put(key: string, value: PrefValue | undefined): void {
+    if (value === undefined) this._values.delete(key);
+    else this._values.set(key, value);
   }
 }
