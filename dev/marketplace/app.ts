@@ -13,6 +13,7 @@ import { devPushRoutes } from './routes/dev_push';
 import { orderDeliveryRoutes } from './routes/order_delivery';
 import { orderRoutes } from './routes/orders';
 import { paymentEvidenceRoutes } from './routes/payment_evidence';
+import { posRoutes } from './routes/pos';
 import { productRoutes } from './routes/products';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
@@ -53,6 +54,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', settlementRoutes);
   app.route('/', subscriptionRoutes);
   app.route('/', paymentEvidenceRoutes);
+  app.route('/', posRoutes);
   app.use('/__customer__/*', loopbackOnly);
   app.route('/', customerChatRoutes);
   if (options.staticDir !== undefined) app.route('/', staticRoutes(options.staticDir));

@@ -18,6 +18,7 @@ import {
 } from './routes/dev_push';
 import { findAnyOrder, seedOrders } from './routes/orders';
 import { seedPaymentEvidence } from './routes/payment_evidence';
+import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedWalletBalance } from './routes/subscription';
@@ -32,6 +33,8 @@ const _seeders: Record<string, Seeder> = {
   walletBalance: seedWalletBalance,
   paymentEvidence: seedPaymentEvidence,
   products: seedProducts,
+  posProducts: seedPosProducts,
+  storeAddons: seedStoreAddons,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -179,6 +182,7 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
   })
   .get('/requests', (c) => c.json(c.get('state').requests))
   .get('/chats', (c) => c.json(listChats(c.get('state'))))
+  .get('/pos/sales', (c) => c.json(listPosSales(c.get('state'))))
   .delete('/requests', (c) => {
     c.get('state').requests = [];
     return c.json({ ok: true });

@@ -6,21 +6,15 @@ import { CategoryModel } from '../../src/features/products/data/models/category_
 import { ProductModel } from '../../src/features/products/data/models/product_model';
 import { productUploadFields } from '../../src/features/products/data/models/product_upload_fields';
 import { createMarketplaceApp } from './app';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './state';
+import { signInToken } from './test_support';
+import { DEMO_ACCOUNTS } from './state';
 
 type Json = Record<string, unknown>;
 
 let app: ReturnType<typeof createMarketplaceApp>['app'];
 let token: string;
 
-async function signIn(email: string, path = '/api/v1/seller/auth/login'): Promise<string> {
-  const res = await app.request(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const signIn = (email: string, path?: string) => signInToken(app, email, path);
 
 beforeEach(async () => {
   ({ app } = createMarketplaceApp());

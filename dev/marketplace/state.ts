@@ -3,6 +3,8 @@
 import { isRecord } from './helpers';
 import type { ChatJson } from './routes/chat';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
+import { demoPos } from './pos_seed';
+import type { PosData } from './pos_seed';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -166,6 +168,8 @@ export interface MarketplaceState {
   requests: LoggedRequest[];
   /** The order chats opened so far, one per order and chat type. */
   chats: ChatJson[];
+  /** The counter sale: each store's POS catalogue, each seller's store add-ons and the kept sales. */
+  pos: PosData;
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -680,6 +684,7 @@ function _seed(): _StateData {
     failures: [],
     requests: [],
     chats: [],
+    pos: demoPos(DEMO_ACCOUNTS.seller.id),
   };
 }
 

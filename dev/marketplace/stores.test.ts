@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMarketplaceApp } from './app';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './state';
+import { signInToken } from './test_support';
+import { DEMO_ACCOUNTS } from './state';
 
 let app: ReturnType<typeof createMarketplaceApp>['app'];
 let state: ReturnType<typeof createMarketplaceApp>['state'];
@@ -21,14 +22,7 @@ async function call(method: string, path: string, token: string, body?: unknown)
   };
 }
 
-async function signIn(email: string, path = '/api/v1/seller/auth/login'): Promise<string> {
-  const res = await app.request(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { data: { token: string } }).data.token;
-}
+const signIn = (email: string, path?: string) => signInToken(app, email, path);
 
 describe('stores', () => {
   it("answers the demo seller's current store and both stores in the shapes the app reads", async () => {

@@ -6,6 +6,7 @@ import { fail, invalid, isRecord, ok, requireUser } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import type { JsonObject, MarketplaceState } from '../state';
 import { DEMO_ACCOUNTS } from '../state';
+import { nameContains } from './pos';
 
 const _foodModules = new Set(['food', 'fresh', 'restaurant', 'meals']);
 
@@ -291,9 +292,16 @@ function _setActive(product: JsonObject, active: boolean): void {
 }
 
 export const productRoutes = new Hono<MarketplaceEnv>()
+  // The counter's fallback catalogue narrows the list by "search" and "per_page"; the envelope stays unpaged.
   .get('/api/v1/seller/products', (c) => {
     const user = requireUser(c);
-    return ok(c, { data: _sellerProducts(c.get('state'), user.id) });
+    const perPage = c.req.query('per_page');
+    if (perPage !== undefined && !/^[1-9]\d*$/.test(perPage)) {
+      return invalid(c, { per_page: ['The per page must be a positive integer.'] });
+    }
+    const search = c.req.query('search') ?? '';
+    const found = _sellerProducts(c.get('state'), user.id).filter((item) => nameContains(item, search));
+    return ok(c, { data: perPage === undefined ? found : found.slice(0, Number(perPage)) });
   })
   .get('/api/v1/seller/categories', (c) => {
     requireUser(c);

@@ -1,0 +1,19 @@
+// Helpers of the stand-in's own tests.
+import type { createMarketplaceApp } from './app';
+import { DEMO_PASSWORD } from './state';
+
+type App = ReturnType<typeof createMarketplaceApp>['app'];
+
+/** Signs `email` in at `path` with the demo password and answers the bearer token. */
+export async function signInToken(
+  app: App,
+  email: string,
+  path = '/api/v1/seller/auth/login',
+): Promise<string> {
+  const res = await app.request(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
+  });
+  return ((await res.json()) as { data: { token: string } }).data.token;
+}
