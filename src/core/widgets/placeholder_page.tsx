@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { usePage } from '../../platform/router/stack_router_view';
 
@@ -6,10 +7,13 @@ export function PlaceholderPage({
   title,
   detail,
   withAppBar = true,
+  children,
 }: {
   title: string;
   detail?: string;
   withAppBar?: boolean;
+  /** What the screen already offers, under the address. */
+  children?: ReactNode;
 }) {
   const page = usePage();
   return (
@@ -40,6 +44,7 @@ export function PlaceholderPage({
           </Typography>
         )}
       </Box>
+      {children}
     </Box>
   );
 }

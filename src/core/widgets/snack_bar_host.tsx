@@ -8,6 +8,8 @@ export interface SnackBarRequest {
   durationMs?: number;
   /** A check mark before the message, for confirmations. */
   icon?: 'check';
+  /** The message in bold, for a notice that must not be missed. */
+  bold?: boolean;
 }
 
 export interface ShownSnackBar extends SnackBarRequest {

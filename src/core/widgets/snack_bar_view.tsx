@@ -27,7 +27,10 @@ export default function SnackBarView({ shown }: { shown: ShownSnackBar | null })
             (shown?.message ?? '')
           )
         }
-        sx={shown?.background ? { bgcolor: shown.background, color: '#fff' } : undefined}
+        sx={{
+          ...(shown?.background ? { bgcolor: shown.background, color: '#fff' } : {}),
+          ...(shown?.bold ? { fontWeight: 700 } : {}),
+        }}
       />
     </Snackbar>
   );
