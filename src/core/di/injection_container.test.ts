@@ -10,8 +10,8 @@ import { ProductRemoteDataSource } from '../../features/products/data/datasource
 import { StoreRepository } from '../../features/store/domain/repositories/store_repository';
 import { OrderRepository } from '../../features/orders/domain/repositories/order_repository';
 import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
-import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/service_provider_repository';
-import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/service_provider_remote_data_source';
+import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/repositories/service_provider_repository';
+import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/datasources/service_provider_remote_data_source';
 import { configureDependencies } from './injection_container';
 import { fakePlatformAdapters } from './fake_platform_adapters';
 

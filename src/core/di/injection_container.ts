@@ -47,8 +47,8 @@ import {
 import { OrderRepository } from '../../features/orders/domain/repositories/order_repository';
 import { OrderRepositoryImpl } from '../../features/orders/data/repositories/order_repository_impl';
 import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
-import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/service_provider_remote_data_source';
-import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/service_provider_repository';
+import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/datasources/service_provider_remote_data_source';
+import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/repositories/service_provider_repository';
 import { ServiceProviderBloc } from '../../plugins/service_booking_store/presentation/bloc/service_provider_bloc';
 import { platformAdapters, type PlatformAdapters } from './platform_adapters';
 

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../platform/bloc/bloc';
-import type { ServiceProviderRepository } from '../../data/service_provider_repository';
+import type { ServiceProviderRepository } from '../../data/repositories/service_provider_repository';
 
 export abstract class ServiceProviderEvent {}
 export abstract class ServiceProviderState {}
