@@ -162,6 +162,18 @@ export interface PhonePage {
   inFlight: () => number;
 }
 
+/** A phone-sized context of the app, with the frame counter that `settle` waits on. */
+async function _phoneContext(browser: Browser, marketplace: Marketplace): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    baseURL: marketplace.url,
+    viewport: { width: 390, height: 844 },
+    locale: playwrightConfig.use?.locale,
+    colorScheme: playwrightConfig.use?.colorScheme,
+  });
+  await context.addInitScript({ content: _FRAMES_SCRIPT });
+  return context;
+}
+
 /**
  * A phone-sized page of the app on Playwright's clock. `initScripts` go in after the clock is installed,
  * so that they wrap the clock's timers, which are the ones the app then calls.
@@ -171,13 +183,7 @@ export async function openPhonePage(
   marketplace: Marketplace,
   initScripts: readonly string[] = [],
 ): Promise<PhonePage> {
-  const context = await browser.newContext({
-    baseURL: marketplace.url,
-    viewport: { width: 390, height: 844 },
-    locale: playwrightConfig.use?.locale,
-    colorScheme: playwrightConfig.use?.colorScheme,
-  });
-  await context.addInitScript({ content: _FRAMES_SCRIPT });
+  const context = await _phoneContext(browser, marketplace);
   const page = await context.newPage();
   const inFlight = _trackRequests(page);
   await page.clock.install();
@@ -423,4 +429,125 @@ export async function tickRounds<S>(
     result.changed.push(await sample(TICK_MS, settlementPages));
   }
   return result;
+}
+
+// A tap traced until its change is drawn, for screens that must answer a tap within a frame.
+
+/**
+ * A phone-sized page of the app on the browser's own timers, for measurements that need no controlled
+ * clock (the fake clock's timers cost more than the browser's). `settle` and `frames` work on it.
+ */
+export async function openRealTimePage(
+  browser: Browser,
+  marketplace: Marketplace,
+  initScripts: readonly string[] = [],
+): Promise<Page> {
+  const context = await _phoneContext(browser, marketplace);
+  for (const content of initScripts) await context.addInitScript({ content });
+  return context.newPage();
+}
+
+/** Page code that stamps the trace with `mark` each time a press is let go, the input that makes a tap. */
+export function watchReleases(mark: string): string {
+  return `window.addEventListener('pointerup', () => console.timeStamp(${JSON.stringify(mark)}), { capture: true })`;
+}
+
+/**
+ * Page code that stamps the trace with `mark` the first time `shown` (page code, with `root` in scope)
+ * holds after a DOM change under `selector`, so that the frame which shows the change can be found rather
+ * than the frame of some earlier change.
+ */
+export function stampWhenShown(selector: string, shown: string, mark: string): string {
+  return `(() => {
+  const root = document.querySelector(${JSON.stringify(selector)});
+  if (!root) throw new Error(${JSON.stringify(`nothing matches ${selector}`)});
+  window.__measureObserver?.disconnect();
+  const shown = () => ${shown};
+  let stamped = false;
+  window.__measureObserver = new MutationObserver(() => {
+    if (stamped || !shown()) return;
+    stamped = true;
+    console.timeStamp(${JSON.stringify(mark)});
+    window.__measureObserver.disconnect();
+  });
+  window.__measureObserver.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+})()`;
+}
+
+/** The trace of `act`, with `quietMs` of real time after it for the page to finish and draw. */
+export async function traceOf(page: Page, act: () => Promise<void>, quietMs = 300): Promise<TraceEvent[]> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'toplevel'] });
+  await act();
+  await sleep(quietMs);
+  const trace = JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] };
+  return trace.traceEvents;
+}
+
+/** The text a `console.timeStamp` event carries. */
+export function stampMessage(e: TraceEvent): string | undefined {
+  return (e.args?.data as { message?: string } | undefined)?.message;
+}
+
+function _stamp(events: readonly TraceEvent[], mark: string): TraceEvent | undefined {
+  return events.find((e) => e.name === 'TimeStamp' && stampMessage(e) === mark);
+}
+
+/** The complete events of the renderer main thread that stamped `mark`, in time order. */
+export function mainThreadOf(events: readonly TraceEvent[], mark: string): TraceEvent[] {
+  const pid = _stamp(events, mark)?.pid;
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
+  );
+  if (!main) return [];
+  return events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** A top-level task of the main thread. */
+export const isTopTask = (e: TraceEvent) => e.name.endsWith('RunTask');
+export const endOf = (e: TraceEvent) => e.ts + (e.dur ?? 0);
+
+/** Top-level task time between two trace times, in ms; a task under way at either end counts its part inside. */
+export function taskTimeBetween(main: readonly TraceEvent[], fromTs: number, toTs = Infinity): number {
+  let sum = 0;
+  for (const e of main) {
+    if (!isTopTask(e)) continue;
+    const part = Math.min(endOf(e), toTs) - Math.max(e.ts, fromTs);
+    if (part > 0) sum += part;
+  }
+  return sum / 1_000;
+}
+
+export interface TapCost {
+  /** Main-thread work from the task that handles the release until the frame showing the change is drawn. */
+  ms: number;
+  /** The work before that: the press, the browser drawing the control's pressed look. */
+  pressMs: number;
+}
+
+/**
+ * Splits a traced tap into the press and the release until drawn: the release is the task that holds the
+ * `releaseMark` stamp; drawn is the end of the task holding the first paint after the `changeMark` stamp.
+ * Null when either stamp or the paint is missing (nothing changed).
+ */
+export function tapCost(
+  events: readonly TraceEvent[],
+  releaseMark: string,
+  changeMark: string,
+): TapCost | null {
+  const release = _stamp(events, releaseMark);
+  const change = _stamp(events, changeMark);
+  if (!release || !change) return null;
+  const main = mainThreadOf(events, changeMark);
+  const releaseTask = main.find((e) => isTopTask(e) && e.ts <= release.ts && endOf(e) >= release.ts);
+  const paint = main.find((e) => e.name === 'Paint' && e.ts >= change.ts);
+  if (!releaseTask || !paint) return null;
+  const paintTask = main.find((e) => isTopTask(e) && e.ts <= paint.ts && endOf(e) >= endOf(paint));
+  const end = paintTask ? endOf(paintTask) : endOf(paint);
+  const first = Math.min(...main.filter((e) => e.ts > 0).map((e) => e.ts));
+  const ms = taskTimeBetween(main, releaseTask.ts, end);
+  return { ms, pressMs: taskTimeBetween(main, first, end) - ms };
 }

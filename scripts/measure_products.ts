@@ -11,12 +11,17 @@ import { Shell } from '../e2e/pages/login_page';
 import { signInToProducts, type ProductsScreen } from '../e2e/pages/products_page';
 import {
   arg,
+  endOf,
+  isTopTask,
+  mainThreadOf,
   median,
   ms,
   runMeasurement,
   settle,
   sleep,
+  stampMessage,
   startMarketplace,
+  taskTimeBetween,
   type Marketplace,
   type TraceEvent,
 } from './measure_lib';
@@ -176,63 +181,29 @@ async function _traced(
   return { events: trace.traceEvents };
 }
 
-/** The renderer main thread's complete events, in time order. */
-function _mainThread(events: TraceEvent[], marker: string): TraceEvent[] {
-  const stamp = events.find((e) => e.name === 'TimeStamp' && _message(e) === marker);
-  const pid = stamp?.pid;
-  const main = events.find(
-    (e) =>
-      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (pid === undefined || e.pid === pid),
-  );
-  if (!main) return [];
-  return events
-    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid)
-    .sort((a, b) => a.ts - b.ts);
-}
-
-function _message(e: TraceEvent): string | undefined {
-  return (e.args?.data as { message?: string } | undefined)?.message;
-}
-
-const _isTask = (e: TraceEvent) => e.name.endsWith('RunTask');
-/**
- * The main thread's top-level task time between two trace times, in ms; a task under way at either end
- * counts only for its part inside (a task may be running when an answer arrives).
- */
-function _taskTime(main: readonly TraceEvent[], fromTs: number, toTs = Infinity): number {
-  let sum = 0;
-  for (const e of main) {
-    if (!_isTask(e)) continue;
-    const part = Math.min(_end(e), toTs) - Math.max(e.ts, fromTs);
-    if (part > 0) sum += part;
-  }
-  return sum / 1_000;
-}
-const _end = (e: TraceEvent) => e.ts + (e.dur ?? 0);
-
 /**
  * The main-thread work from `fromTs` until the first frame painted after the marker's stamp has ended:
  * the sum of the top-level tasks in between. Null when the marker is missing (nothing changed).
  */
 function _untilDrawn(events: TraceEvent[], marker: string, fromTs: number): number | null {
-  const stamp = events.find((e) => e.name === 'TimeStamp' && _message(e) === marker);
+  const stamp = events.find((e) => e.name === 'TimeStamp' && stampMessage(e) === marker);
   if (!stamp) return null;
-  const main = _mainThread(events, marker);
+  const main = mainThreadOf(events, marker);
   const paint = main.find((e) => e.name === 'Paint' && e.ts >= stamp.ts);
   if (!paint) return null;
-  const lastTask = main.find((e) => _isTask(e) && e.ts <= paint.ts && _end(e) >= _end(paint));
-  const end = lastTask ? _end(lastTask) : _end(paint);
+  const lastTask = main.find((e) => isTopTask(e) && e.ts <= paint.ts && endOf(e) >= endOf(paint));
+  const end = lastTask ? endOf(lastTask) : endOf(paint);
   if (process.argv.includes('--tasks')) _printTasks(main, fromTs, end);
-  return _taskTime(main, fromTs, end);
+  return taskTimeBetween(main, fromTs, end);
 }
 
 /** With --tasks: each top-level task of the window, with its longest inner events. */
 function _printTasks(main: TraceEvent[], fromTs: number, endTs: number): void {
-  const tasks = main.filter((e) => _isTask(e) && _end(e) > fromTs && e.ts < endTs && (e.dur ?? 0) >= 100);
+  const tasks = main.filter((e) => isTopTask(e) && endOf(e) > fromTs && e.ts < endTs && (e.dur ?? 0) >= 100);
   console.log('Tasks until drawn:');
   for (const t of tasks) {
     const inner = main
-      .filter((e) => e !== t && e.ts >= t.ts && _end(e) <= _end(t) && !_isTask(e))
+      .filter((e) => e !== t && e.ts >= t.ts && endOf(e) <= endOf(t) && !isTopTask(e))
       .sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))
       .slice(0, 6)
       .map((e) => `${e.name} ${((e.dur ?? 0) / 1_000).toFixed(2)}`);
@@ -244,8 +215,8 @@ function _printTasks(main: TraceEvent[], fromTs: number, endTs: number): void {
 
 /** The sum of the main thread's top-level tasks from `fromTs` on. */
 function _tasksFrom(events: TraceEvent[], fromTs: number): number {
-  const main = _mainThread(events, '');
-  return _taskTime(main, fromTs);
+  const main = mainThreadOf(events, '');
+  return taskTimeBetween(main, fromTs);
 }
 
 /** When the answer to the request to `path` began to arrive (its response headers), in trace time. */
@@ -279,9 +250,9 @@ interface Sample {
 
 /** Splits a traced tap into the press and the release until the change is drawn. */
 function _tapCost(events: TraceEvent[]): { ms: number; pressMs: number } | null {
-  const main = _mainThread(events, 'products-release');
-  const release = events.find((e) => e.name === 'TimeStamp' && _message(e) === 'products-release');
-  const task = release && main.find((e) => _isTask(e) && e.ts <= release.ts && _end(e) >= release.ts);
+  const main = mainThreadOf(events, 'products-release');
+  const release = events.find((e) => e.name === 'TimeStamp' && stampMessage(e) === 'products-release');
+  const task = release && main.find((e) => isTopTask(e) && e.ts <= release.ts && endOf(e) >= release.ts);
   if (!task) return null;
   const total = _untilDrawn(events, 'products-change', _firstTs(events));
   const fromRelease = _untilDrawn(events, 'products-change', task.ts);
@@ -407,12 +378,12 @@ async function _measureFirstCards(page: Page, cdp: CDPSession, screen: ProductsS
   });
   const events = traced.events;
   const answerAt = _answeredAt(events, LIST_PATH);
-  const stamp = events.find((e) => e.name === 'TimeStamp' && _message(e) === 'products-first-cards');
+  const stamp = events.find((e) => e.name === 'TimeStamp' && stampMessage(e) === 'products-first-cards');
   if (answerAt === null || !stamp) throw new Error('the first cards were not seen in the trace');
-  const main = _mainThread(events, 'products-first-cards');
+  const main = mainThreadOf(events, 'products-first-cards');
   const paint = main.find((e) => e.name === 'Paint' && e.ts >= stamp.ts);
-  const end = paint ? _end(paint) : _end(stamp);
-  const work = _taskTime(main, answerAt, end);
+  const end = paint ? endOf(paint) : endOf(stamp);
+  const work = taskTimeBetween(main, answerAt, end);
   const categoriesAt = _answeredAt(events, '/api/v1/seller/categories');
   await settle(page, () => 0);
   return {
