@@ -253,6 +253,34 @@ describe('PosPage', () => {
     expect(saleButton()).toBeDisabled();
   });
 
+  it('saves an edited bill under its number and serial, in its place in the device cache', async () => {
+    const newer = { ...bill({ orderNumber: 'APPOS-9000', serialNo: 5 }).toJson() };
+    const { prefs } = await fakePreferences({
+      pos_sales_history_7: JSON.stringify([newer, bill().toJson()]),
+    });
+    getIt.registerSingleton(PreferencesStore, prefs);
+    checkout = async () => ({
+      statusCode: 200,
+      data: { success: true, data: { order_number: 'APPOS-4821', total: 360 } },
+    });
+    pendingEditRecord.put(bill());
+    const user = renderTerminal();
+    await screen.findByText(/Editing Bill #APPOS-4821 \(Bill #4\) — Add or update items/);
+    await user.click(await tile('Tea'));
+    await user.click(saleButton(/Update Bill & Print/));
+
+    const receipt = await screen.findByRole('dialog', { name: 'Thermal Receipt' });
+    expect(receipt).toHaveTextContent('Bill #4');
+    expect(api.post.mock.calls[0][1]).toMatchObject({ order_number: 'APPOS-4821', order_id: 55 });
+    await waitFor(() => {
+      const cached = JSON.parse(prefs.getString('pos_sales_history_7') ?? '[]') as Record<string, unknown>[];
+      expect(cached.map((e) => [e.order_number, e.serial_no, e.total])).toEqual([
+        ['APPOS-9000', 5, 240],
+        ['APPOS-4821', 4, 360],
+      ]);
+    });
+  });
+
   it('opens the sales history as a page and edits the bill it returns', async () => {
     let close!: (result: unknown) => void;
     router.pushPage.mockReturnValueOnce(new Promise((resolve) => (close = resolve)));
