@@ -145,7 +145,7 @@ describe('sign-in', () => {
     const providerToken = await signIn(generalLogin, DEMO_ACCOUNTS.provider.email);
     const res = await get(profile, providerToken);
     expect(res.status).toBe(200);
-    expect(await res.json()).toEqual({
+    expect(await res.json()).toMatchObject({
       success: true,
       data: { id: 201, business_name: 'Demo Home Services', status: 'approved' },
     });

@@ -15,6 +15,7 @@ import { orderRoutes } from './routes/orders';
 import { paymentEvidenceRoutes } from './routes/payment_evidence';
 import { posRoutes } from './routes/pos';
 import { productRoutes } from './routes/products';
+import { providerRoutes } from './routes/provider';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
@@ -55,6 +56,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', subscriptionRoutes);
   app.route('/', paymentEvidenceRoutes);
   app.route('/', posRoutes);
+  app.route('/', providerRoutes);
   app.use('/__customer__/*', loopbackOnly);
   app.route('/', customerChatRoutes);
   if (options.staticDir !== undefined) app.route('/', staticRoutes(options.staticDir));

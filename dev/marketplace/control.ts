@@ -20,6 +20,7 @@ import { findAnyOrder, seedOrders } from './routes/orders';
 import { seedPaymentEvidence } from './routes/payment_evidence';
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
+import { seedProviderBookings } from './routes/provider';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedWalletBalance } from './routes/subscription';
 import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
@@ -35,6 +36,7 @@ const _seeders: Record<string, Seeder> = {
   products: seedProducts,
   posProducts: seedPosProducts,
   storeAddons: seedStoreAddons,
+  providerBookings: seedProviderBookings,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -117,12 +119,17 @@ async function _loggedBody(c: MarketplaceContext): Promise<unknown> {
   if (!/^multipart\/form-data/i.test(c.req.header('Content-Type') ?? '')) return readJson(c);
   try {
     const form = await c.req.formData();
-    return Object.fromEntries(
-      [...form.entries()].map(([key, value]) => [
-        key,
-        typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size },
-      ]),
-    );
+    const fields: Record<string, unknown> = {};
+    for (const key of new Set(form.keys())) {
+      const values = form
+        .getAll(key)
+        .map((value) =>
+          typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size },
+        );
+      // A key sent several times, such as the photos under "images[]", is logged as the list of its parts.
+      fields[key] = values.length === 1 ? values[0] : values;
+    }
+    return fields;
   } catch {
     return null;
   }

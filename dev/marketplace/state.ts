@@ -5,6 +5,8 @@ import type { ChatJson } from './routes/chat';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
 import type { PosData } from './pos_seed';
+import { demoProviderData, demoProviderProfile } from './provider_seed';
+import type { ProviderData } from './provider_seed';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -24,10 +26,12 @@ export interface Account {
   review: boolean;
 }
 
-export interface ServiceProviderProfile {
+/** A provider's business profile, as GET /api/v1/service-provider/profile answers it in "data". */
+export interface ServiceProviderProfile extends JsonObject {
   id: number;
-  business_name: string;
+  business_name: string | null;
   status: string;
+  is_online: boolean;
 }
 
 export interface QueuedFailure {
@@ -170,6 +174,8 @@ export interface MarketplaceState {
   chats: ChatJson[];
   /** The counter sale: each store's POS catalogue, each seller's store add-ons and the kept sales. */
   pos: PosData;
+  /** The service providers' bookings, the open pool, the earnings summary and uploaded job-proof photos. */
+  provider: ProviderData;
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -663,12 +669,7 @@ function _seed(): _StateData {
   return {
     accounts: Object.values(DEMO_ACCOUNTS).map((account) => ({ ...account })),
     tokens: new Map(),
-    serviceProviders: new Map([
-      [
-        DEMO_ACCOUNTS.provider.id,
-        { id: DEMO_ACCOUNTS.provider.id, business_name: 'Demo Home Services', status: 'approved' },
-      ],
-    ]),
+    serviceProviders: new Map([[DEMO_ACCOUNTS.provider.id, demoProviderProfile(DEMO_ACCOUNTS.provider)]]),
     config: structuredClone(DEFAULT_CONFIG) as Record<string, unknown>,
     pushTokens: new Map(),
     orders: new Map([[DEMO_ACCOUNTS.seller.id, orders]]),
@@ -685,6 +686,7 @@ function _seed(): _StateData {
     requests: [],
     chats: [],
     pos: demoPos(DEMO_ACCOUNTS.seller.id),
+    provider: demoProviderData(DEMO_ACCOUNTS.provider.id, now),
   };
 }
 

@@ -6,6 +6,7 @@ import { fail, invalid, isRecord, ok, readBody, requireUser, textField } from '.
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import type { Account, MarketplaceState } from '../state';
 import { DEMO_ACCOUNTS } from '../state';
+import { providerProfile } from '../provider_seed';
 
 const _badCredentials = 'These credentials do not match our records.';
 
@@ -117,11 +118,7 @@ export const seedAccounts: Seeder = (state, value) => {
     state.accounts.push(account);
     // A provider added this way gets an approved profile, so it can finish the provider sign-in.
     if (isProvider) {
-      state.serviceProviders.set(account.id, {
-        id: account.id,
-        business_name: account.name,
-        status: 'approved',
-      });
+      state.serviceProviders.set(account.id, providerProfile(account));
     } else {
       state.serviceProviders.delete(account.id);
     }
