@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { BroadcastStream } from '../../platform/stream/broadcast_stream';
+import { coverPages } from '../../platform/router/route_cover';
 
 interface _Entry {
   id: number;
@@ -22,11 +23,15 @@ export function showDialog<T = unknown>(
     const id = _nextId++;
     const close = (result?: T) => {
       if (!_dialogs.some((d) => d.id === id)) return;
+      uncover();
       _dialogs = _dialogs.filter((d) => d.id !== id);
       _changes.add();
       resolve(result);
     };
-    _dialogs = [..._dialogs, { id, node: render(close), dismiss: () => close() }];
+    const node = render(close);
+    // The router counts the pages below as covered until this closes.
+    const uncover = coverPages();
+    _dialogs = [..._dialogs, { id, node, dismiss: () => close() }];
     _changes.add();
   });
 }

@@ -11,4 +11,7 @@ export class CapacitorHaptics extends Haptics {
   async lightImpact() {
     await Plugin.impact({ style: ImpactStyle.Light });
   }
+  async vibrate() {
+    await Plugin.vibrate();
+  }
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { StackRouter, type RouteMatch } from './stack_router';
+import { coverPages } from './route_cover';
 
 // Each page records what it was built with, so a test can read the match off the stack.
 const built = (name: string) => (m: RouteMatch) =>
@@ -130,5 +131,48 @@ describe('StackRouter history', () => {
     history.land(router);
     expect(history.urls()).toEqual(['/', '[/orders/7]']);
     expect(router.pages.map((p) => p.name)).toEqual(['/', '/orders/:id']);
+  });
+});
+
+describe('StackRouter current page', () => {
+  it('is the top page alone, and none while a dialog or sheet covers the pages', async () => {
+    const router = new StackRouter({
+      routes: [
+        { kind: 'shell', build: (navigator) => navigator, routes: [{ path: '/', build: built('home') }] },
+        { path: '/provider', build: built('hub') },
+        { path: '/provider/sos', build: built('sos') },
+      ],
+      notFound: () => null,
+      initialLocation: '/provider',
+    });
+    const hub = router.pages[0];
+    const current = () => [
+      router.isCurrent(hub),
+      router.isCurrent('/provider'),
+      router.isCurrent('/provider/sos'),
+    ];
+    expect(current()).toEqual([true, true, false]);
+
+    const pushed = router.push('/provider/sos');
+    expect(current()).toEqual([false, false, true]);
+    router.pop();
+    await pushed;
+    expect(current()).toEqual([true, true, false]);
+
+    // A dialog and a sheet above it: the hub is current again only when both have closed.
+    const closeDialog = coverPages();
+    const closeSheet = coverPages();
+    expect(current()).toEqual([false, false, false]);
+    closeDialog();
+    closeDialog();
+    expect(current()).toEqual([false, false, false]);
+    closeSheet();
+    expect(current()).toEqual([true, true, false]);
+
+    // A plain page pushed in the shell covers the shell's own page.
+    router.go('/');
+    const home = router.pages[0].shellPages![0];
+    void router.pushPage('figures', null, { inShell: true });
+    expect([router.isCurrent(home), router.isCurrent('figures')]).toEqual([false, true]);
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { pagesCovered } from './route_cover';
 
 /** What a route's builder receives. */
 export interface RouteMatch {
@@ -173,6 +174,16 @@ export class StackRouter {
     this._listeners.add(listener);
     return () => this._listeners.delete(listener);
   };
+
+  /**
+   * Whether the page (given by its key, as `usePage` reports it, or by its name) is the one in front: the
+   * top page, with no page, dialog or bottom sheet above it.
+   */
+  isCurrent(pageOrName: string | { readonly key: string }): boolean {
+    if (pagesCovered()) return false;
+    const top = this._topPage();
+    return typeof pageOrName === 'string' ? top.name === pageOrName : top.key === pageOrName.key;
+  }
 
   canPop(): boolean {
     const top = this._pages[this._pages.length - 1];

@@ -3,13 +3,15 @@ import { ErrorBoundary } from './error_boundary';
 import type { Page, StackRouter } from './stack_router';
 
 export interface PageInfo {
+  /** The page's key in the router's stack (`StackRouter.isCurrent` takes it); empty outside a router. */
+  readonly key: string;
   readonly name: string;
   readonly location: string;
   /** Whether this page is the one the user sees. */
   readonly isCurrent: boolean;
 }
 
-const _PageContext = createContext<PageInfo>({ name: '', location: '/', isCurrent: true });
+const _PageContext = createContext<PageInfo>({ key: '', name: '', location: '/', isCurrent: true });
 const _RouterContext = createContext<StackRouter | null>(null);
 
 /** The page this component is part of. */
@@ -37,7 +39,7 @@ function _PageFrame({
   children: ReactNode;
 }) {
   return (
-    <_PageContext.Provider value={{ name: page.name, location: page.location, isCurrent }}>
+    <_PageContext.Provider value={{ key: page.key, name: page.name, location: page.location, isCurrent }}>
       {/* Pages below the top stay mounted, as on a phone, so they keep their state. */}
       <div
         className="page"
