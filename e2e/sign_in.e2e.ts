@@ -71,7 +71,11 @@ test.describe('signing in', () => {
     await login.open();
     await login.signInAs(DEMO.provider);
     await expect(page).toHaveURL(/\/provider$/);
-    await expect(page.getByRole('heading', { name: 'Provider Hub' })).toBeVisible();
+    // The seeded open requests are announced at once, in an alert over the hub.
+    await expect(page.getByRole('dialog', { name: 'NEW BOOKING ALERT' })).toBeVisible();
+    await expect(
+      page.getByRole('heading', { name: 'Service Booking Hub', includeHidden: true }),
+    ).toBeVisible();
   });
 
   test('an account under review sees the review dialog and stays on the sign-in screen', async ({ page }) => {
