@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMarketplaceApp } from './app';
-import { signInToken } from './test_support';
+import { jsonCall, signInToken } from './test_support';
 import { DEMO_ACCOUNTS } from './state';
 
 type Json = Record<string, unknown>;
@@ -15,23 +15,11 @@ beforeEach(async () => {
   token = await signIn(DEMO_ACCOUNTS.seller.email);
 });
 
-async function call(method: string, path: string, body?: unknown, as = token) {
-  const res = await app.request(path, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: (await res.json()) as Json & { data?: unknown } };
-}
+const call = (method: string, path: string, body?: unknown, as = token) =>
+  jsonCall(app, method, path, body, as);
 
-async function control(method: string, path: string, body?: unknown) {
-  const res = await app.request(`/__control__/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: (await res.json()) as unknown };
-}
+const control = (method: string, path: string, body?: unknown) =>
+  jsonCall(app, method, `/__control__/${path}`, body);
 
 const names = (data: unknown) => (data as Json[]).map((item) => item.name ?? item.title);
 
@@ -177,7 +165,7 @@ describe('the checkout', () => {
       created_at: sale.created_at,
     });
 
-    const kept = (await control('GET', 'pos/sales')).body as Json[];
+    const kept = (await control('GET', 'pos/sales')).body as unknown as Json[];
     expect(kept.map((entry) => [entry.seller_id, entry.order_number, entry.total])).toEqual([
       [101, 'POS-10001', 0],
       [101, 'POS-10002', 1790],
@@ -233,7 +221,7 @@ describe('the checkout', () => {
 
     expect((await call('POST', '/api/v1/store/pos/checkout', saleBody())).status).toBe(201);
     expect((await control('GET', 'pos/sales')).body).toHaveLength(1);
-    const logged = (await control('GET', 'requests')).body as Json[];
+    const logged = (await control('GET', 'requests')).body as unknown as Json[];
     const posts = logged.filter((entry) => entry.path === '/api/v1/store/pos/checkout');
     expect(posts.map((entry) => entry.body)).toEqual([saleBody(), saleBody()]);
   });

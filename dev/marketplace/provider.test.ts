@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMarketplaceApp } from './app';
-import { signInToken } from './test_support';
+import { jsonCall, signInToken } from './test_support';
 import { DEMO_ACCOUNTS } from './state';
 
 type Json = Record<string, unknown>;
@@ -15,23 +15,11 @@ beforeEach(async () => {
   token = await signInToken(app, DEMO_ACCOUNTS.provider.email, '/api/v1/auth/login');
 });
 
-async function call(method: string, path: string, body?: unknown, as = token) {
-  const res = await app.request(`${base}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${as}` },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: (await res.json()) as Json & { data?: unknown } };
-}
+const call = (method: string, path: string, body?: unknown, as = token) =>
+  jsonCall(app, method, `${base}${path}`, body, as);
 
-async function control(method: string, path: string, body?: unknown) {
-  const res = await app.request(`/__control__/${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-}
+const control = (method: string, path: string, body?: unknown) =>
+  jsonCall(app, method, `/__control__/${path}`, body);
 
 /** The bookings of a list answer's page object. */
 async function list(path: string): Promise<Json[]> {

@@ -17,3 +17,27 @@ export async function signInToken(
   });
   return ((await res.json()) as { data: { token: string } }).data.token;
 }
+
+export interface JsonAnswer {
+  status: number;
+  body: Record<string, unknown> & { data?: unknown };
+}
+
+/** Sends a JSON request, with the bearer token when one is given, and answers the status and the body. */
+export async function jsonCall(
+  app: App,
+  method: string,
+  path: string,
+  body?: unknown,
+  token?: string,
+): Promise<JsonAnswer> {
+  const res = await app.request(path, {
+    method,
+    headers: {
+      'Content-Type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+  return { status: res.status, body: (await res.json()) as JsonAnswer['body'] };
+}
