@@ -139,7 +139,9 @@ export function ProviderIncomingAlertDialog({
           <Typography sx={{ fontSize: 26, fontWeight: 800, color: orange[400] }}>
             {incomingAmountText(data)}
           </Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{_text(data.service, 'Service Job')}</Typography>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'common.white' }}>
+            {_text(data.service, 'Service Job')}
+          </Typography>
         </Box>
         <_DetailRow
           icon={<PersonOutlineRounded sx={{ fontSize: 18 }} />}
