@@ -9,22 +9,19 @@ import {
 import { Haptics } from '../../platform/haptics/haptics';
 import { ApiClient } from '../network/api_client';
 import { OverlayService } from '../overlay/overlay_service';
-import { toLocalIsoText } from '../utils/iso_date_time';
+import { AuthLocalDataSource } from '../../features/auth/data/datasources/auth_local_data_source';
 import {
-  AuthLocalDataSource,
-  AuthStorageKeys,
-} from '../../features/auth/data/datasources/auth_local_data_source';
+  NotificationInbox,
+  type NotificationInboxEntry,
+} from '../../features/notifications/data/notification_inbox';
 import { IncomingRequestNotification } from './incoming_request_notification';
 import { IncomingRequestAlarm } from './incoming_request_alarm';
 
 type Data = Readonly<Record<string, unknown>>;
-export type NotificationInboxEntry = Record<string, unknown>;
+export type { NotificationInboxEntry };
 
 const SMALL_ICON = 'ic_notification';
 const ORDER_SOUND = 'new_order';
-// The inbox goes with the rest of the stored sign-in, so its key is the sign-in store's.
-const INBOX_KEY = AuthStorageKeys.notifications;
-const INBOX_LIMIT = 50;
 const NOTIFICATION_ID_KEY = 'store_notification_next_id';
 // Android's notification id is a 32-bit signed integer.
 const LARGEST_NOTIFICATION_ID = 2 ** 31 - 1;
@@ -70,16 +67,6 @@ function _text(value: unknown): string | null {
 
 function _prefs(): PreferencesStore {
   return getIt.get(PreferencesStore);
-}
-
-function _readInbox(): NotificationInboxEntry[] {
-  const text = _prefs().getString(INBOX_KEY);
-  if (text === null) return [];
-  const list: unknown = JSON.parse(text);
-  if (!Array.isArray(list)) throw new TypeError('The notification list is not a list');
-  return list.filter(
-    (e): e is NotificationInboxEntry => e !== null && typeof e === 'object' && !Array.isArray(e),
-  );
 }
 
 /**
@@ -404,57 +391,25 @@ export class PushNotificationService {
   }
 
   // ---- the notification list ("store_notifications") -----------------------
+  // The list's own module keeps it; every operation, this writer's included, runs in its one queue.
 
-  static async _saveNotification(title: string, body: string, data: Data, now = new Date()): Promise<void> {
-    try {
-      const list = _readInbox();
-      list.unshift({
-        id: String(now.getTime()),
-        title,
-        body,
-        data,
-        isRead: false,
-        receivedAt: toLocalIsoText(now),
-      });
-      await _prefs().setString(INBOX_KEY, JSON.stringify(list.slice(0, INBOX_LIMIT)));
-    } catch {
-      // A damaged or unwritable list drops this entry and keeps what it held.
-    }
+  static _saveNotification(title: string, body: string, data: Data, now = new Date()): Promise<void> {
+    return NotificationInbox.add(title, body, data, now);
   }
 
-  static async getNotificationsAsync(): Promise<NotificationInboxEntry[]> {
-    try {
-      return _readInbox();
-    } catch {
-      return [];
-    }
+  static getNotificationsAsync(): Promise<NotificationInboxEntry[]> {
+    return NotificationInbox.read();
   }
 
-  static async markAllRead(): Promise<void> {
-    try {
-      const list = await PushNotificationService.getNotificationsAsync();
-      await _prefs().setString(INBOX_KEY, JSON.stringify(list.map((e) => ({ ...e, isRead: true }))));
-    } catch {
-      // Left as it was.
-    }
+  static markAllRead(): Promise<void> {
+    return NotificationInbox.markAllRead();
   }
 
-  static async removeAt(index: number): Promise<void> {
-    try {
-      const list = await PushNotificationService.getNotificationsAsync();
-      if (!Number.isInteger(index) || index < 0 || index >= list.length) return;
-      list.splice(index, 1);
-      await _prefs().setString(INBOX_KEY, JSON.stringify(list));
-    } catch {
-      // Left as it was.
-    }
+  static removeAt(index: number): Promise<void> {
+    return NotificationInbox.removeAt(index);
   }
 
-  static async clearAll(): Promise<void> {
-    try {
-      await _prefs().remove(INBOX_KEY);
-    } catch {
-      // Left as it was.
-    }
+  static clearAll(): Promise<void> {
+    return NotificationInbox.clearAll();
   }
 }
