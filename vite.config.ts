@@ -18,5 +18,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'dev/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['./src/test_setup.ts'],
     restoreMocks: true,
+    // Whole screens under Testing Library take seconds on a busy machine; the default 5 s cut them off.
+    testTimeout: 20_000,
   },
 });
