@@ -331,6 +331,20 @@ describe('observePendingOrders', () => {
     s.observePendingOrders(['7', '8']);
     expect([...s.alarmingOrderIds].sort()).toEqual(['7', '8']);
   });
+
+  it('lets only a list asked for after an order began ringing stop it', async () => {
+    const { s } = await started();
+    const askedBefore = s.pendingListTicket();
+    await push({ type: 'new_order', order_id: '7' });
+    const askedAfter = s.pendingListTicket();
+    // The list asked for before the order existed answers without it: the order still rings.
+    s.observePendingOrders([], askedBefore);
+    expect([...s.alarmingOrderIds]).toEqual(['7']);
+    expect(alarm.calls.at(-1)).not.toBe('stop');
+    s.observePendingOrders([], askedAfter);
+    expect(s.alarmingOrderIds.size).toBe(0);
+    expect(alarm.calls.at(-1)).toBe('stop');
+  });
 });
 
 describe('IncomingRequestAlarm', () => {

@@ -88,6 +88,13 @@ export class PushNotificationService {
 
   /** Ids of the pending orders the alarm rings for now. */
   readonly alarmingOrderIds = new Set<string>();
+  /**
+   * Counts the orders that began ringing; each ringing order keeps the count it began at. A list asked for
+   * before an order began ringing was read before the order existed, so its answer cannot tell that the
+   * order is pending no more.
+   */
+  private _ringEpoch = 0;
+  private readonly _ringingSince = new Map<string, number>();
   /** Every incoming order id alerted or listed in this run; an order rings at most once per run. */
   readonly seenIncomingOrderIds = new Set<string>();
   lastNotificationData: Record<string, unknown> | null = null;
@@ -232,7 +239,7 @@ export class PushNotificationService {
       if (id === null || !this.seenIncomingOrderIds.has(id)) {
         if (id !== null) this.seenIncomingOrderIds.add(id);
         this._startIncomingAlarm();
-        if (id !== null) this.alarmingOrderIds.add(id);
+        if (id !== null) this._ringFor([id]);
       }
     }
     const title = _text(message.notification?.title) ?? _text(data.title) ?? 'New Order Alert';
@@ -358,12 +365,32 @@ export class PushNotificationService {
 
   stopAlarm(): void {
     this.alarmingOrderIds.clear();
+    this._ringingSince.clear();
     void IncomingRequestAlarm.stop().catch(() => {});
+  }
+
+  /** Marks orders as rung for, keeping the count at which those already ringing began. */
+  private _ringFor(ids: Iterable<string>, since: ReadonlyMap<string, number> = new Map()): void {
+    this._ringEpoch += 1;
+    for (const id of ids) {
+      this.alarmingOrderIds.add(id);
+      this._ringingSince.set(id, since.get(id) ?? this._ringEpoch);
+    }
+  }
+
+  private _stopRingingFor(id: string): boolean {
+    this._ringingSince.delete(id);
+    return this.alarmingOrderIds.delete(id);
   }
 
   /** An order the alarm rang for is pending no more, wherever that was learnt: stops once none is left. */
   orderNoLongerPending(id: string): void {
-    if (this.alarmingOrderIds.delete(id) && this.alarmingOrderIds.size === 0) this.stopAlarm();
+    if (this._stopRingingFor(id) && this.alarmingOrderIds.size === 0) this.stopAlarm();
+  }
+
+  /** Taken just before an order list is asked for, and handed back with its answer. */
+  pendingListTicket(): number {
+    return this._ringEpoch;
   }
 
   /** Asks open order lists to reload, as a push about an order does. */
@@ -371,11 +398,16 @@ export class PushNotificationService {
     this._orderRefresh.add(type);
   }
 
-  /** Called with the pending ids of every loaded order list: rings for new ones, stops when none is left. */
-  observePendingOrders(ids: Iterable<string>): void {
+  /**
+   * Called with the pending ids of every loaded order list and the ticket taken before it was asked for:
+   * rings for new ones, stops when none is left. An order that began ringing after the list was asked for
+   * is not stopped by its absence from it.
+   */
+  observePendingOrders(ids: Iterable<string>, ticket = this._ringEpoch): void {
     const pending = new Set(ids);
     if (this.alarmingOrderIds.size > 0) {
-      for (const id of [...this.alarmingOrderIds]) if (!pending.has(id)) this.alarmingOrderIds.delete(id);
+      for (const id of [...this.alarmingOrderIds])
+        if (!pending.has(id) && (this._ringingSince.get(id) ?? 0) <= ticket) this._stopRingingFor(id);
       if (this.alarmingOrderIds.size === 0) this.stopAlarm();
     }
     const fresh: string[] = [];
@@ -385,8 +417,9 @@ export class PushNotificationService {
     }
     if (fresh.length > 0) {
       const union = new Set([...this.alarmingOrderIds, ...fresh]);
+      const since = new Map(this._ringingSince);
       this._startIncomingAlarm();
-      for (const id of union) this.alarmingOrderIds.add(id);
+      this._ringFor(union, since);
     }
   }
 

@@ -65,7 +65,11 @@ beforeEach(() => {
   pendingSeen = [];
   bloc = new OrderBloc(repo, {
     isForeground: () => foreground,
-    push: () => ({ observePendingOrders: (ids: Iterable<string>) => pendingSeen.push([...ids]) }) as never,
+    push: () =>
+      ({
+        pendingListTicket: () => 0,
+        observePendingOrders: (ids: Iterable<string>) => pendingSeen.push([...ids]),
+      }) as never,
   });
   states = [];
   bloc.listen((s) => states.push(s));

@@ -193,13 +193,17 @@ export class OrderBloc extends Bloc<OrderEvent, OrderState> {
     const previous = this.state;
     try {
       if (!event.silent) emit(new OrderLoading());
+      const ticket = this._push()?.pendingListTicket();
       const result = await this._repository.getOrders();
       if (result.isLeft) {
         if (!event.silent) emit(new OrderError(result.value.message));
         return;
       }
       const orders = result.value;
-      this._push()?.observePendingOrders(orders.filter((o) => o.status === 'pending').map((o) => o.id));
+      this._push()?.observePendingOrders(
+        orders.filter((o) => o.status === 'pending').map((o) => o.id),
+        ticket,
+      );
       emit(
         previous instanceof OrderLoaded
           ? new OrderLoaded(orders, previous.selectedOrder, previous.drivers)
