@@ -243,9 +243,18 @@ describe('control', () => {
     }
   });
 
+  it('with `query`, plays only for requests whose query holds each pair', async () => {
+    await post('/__control__/fail', { path: configPath, status: 500, query: { page: '2', status: 'x' } });
+    expect((await get(`${configPath}?page=2`)).status).toBe(200);
+    expect((await get(`${configPath}?page=1&status=x`)).status).toBe(200);
+    expect((await get(`${configPath}?status=x&page=2&more=1`)).status).toBe(500);
+    expect(state.failures).toEqual([]);
+  });
+
   it.each([
     [{ path: 'api/v1/x' }, 'path'],
     [{ path: configPath, method: 'PATCH' }, 'method'],
+    [{ path: configPath, query: { page: 2 } }, 'query'],
     [{ path: configPath, times: 0 }, 'times'],
     [{ path: configPath, status: 99 }, 'status'],
   ])('refuses a malformed failure %j', async (failure, field) => {

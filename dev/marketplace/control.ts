@@ -16,13 +16,16 @@ import {
   holdLaunchPush,
   parsePushMessage,
 } from './routes/dev_push';
+import { seedZones } from './routes/geo';
 import { findAnyOrder, seedOrders } from './routes/orders';
+import { passwordResetCodeControl } from './routes/password_reset';
 import { seedPaymentEvidence } from './routes/payment_evidence';
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedWalletBalance } from './routes/subscription';
+import { seedWallet } from './routes/wallet';
 import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
 
 /** One key of POST /__control__/seed per endpoint family. */
@@ -32,11 +35,13 @@ const _seeders: Record<string, Seeder> = {
   orders: seedOrders,
   settlements: seedSettlements,
   walletBalance: seedWalletBalance,
+  wallet: seedWallet,
   paymentEvidence: seedPaymentEvidence,
   products: seedProducts,
   posProducts: seedPosProducts,
   storeAddons: seedStoreAddons,
   providerBookings: seedProviderBookings,
+  zones: seedZones,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
@@ -57,7 +62,7 @@ function _isIntegerIn(value: unknown, min: number, max: number): value is number
 }
 
 function _parseFailure(body: Record<string, unknown>): QueuedFailure | string {
-  const { method, path, status, rawBody, contentType, delayMs, times } = body;
+  const { method, path, status, rawBody, contentType, delayMs, times, query } = body;
   const upper = typeof method === 'string' ? method.toUpperCase() : method;
   if (upper !== undefined && !_methods.includes(upper as HttpMethod)) {
     return `method must be one of ${_methods.join(', ')}.`;
@@ -73,6 +78,12 @@ function _parseFailure(body: Record<string, unknown>): QueuedFailure | string {
   if (times !== undefined && !_isIntegerIn(times, 1, Number.MAX_SAFE_INTEGER)) {
     return 'times must be a positive integer.';
   }
+  if (
+    query !== undefined &&
+    (!isRecord(query) || !Object.values(query).every((value) => typeof value === 'string'))
+  ) {
+    return 'query must be an object of texts.';
+  }
   return {
     method: (upper as HttpMethod | undefined) ?? null,
     path,
@@ -82,12 +93,21 @@ function _parseFailure(body: Record<string, unknown>): QueuedFailure | string {
     contentType: contentType ?? 'text/html',
     delayMs: delayMs ?? 0,
     remaining: times ?? 1,
+    query: (query as Record<string, string> | undefined) ?? null,
   };
 }
 
-function _takeFailure(state: MarketplaceState, method: string, path: string): QueuedFailure | undefined {
+function _takeFailure(
+  state: MarketplaceState,
+  method: string,
+  path: string,
+  query: Record<string, string>,
+): QueuedFailure | undefined {
   const index = state.failures.findIndex(
-    (f) => f.path === path && (f.method === null || f.method === method),
+    (f) =>
+      f.path === path &&
+      (f.method === null || f.method === method) &&
+      (f.query === null || Object.entries(f.query).every(([key, value]) => query[key] === value)),
   );
   if (index < 0) return undefined;
   const failure = state.failures[index];
@@ -145,7 +165,7 @@ export const recordApiRequest: MiddlewareHandler<MarketplaceEnv> = async (c, nex
     authorization: c.req.header('Authorization') ?? null,
     body: await _loggedBody(c),
   });
-  const failure = _takeFailure(state, c.req.method, c.req.path);
+  const failure = _takeFailure(state, c.req.method, c.req.path, c.req.query());
   if (failure && failure.delayMs > 0) {
     await new Promise<void>((resolve) => setTimeout(resolve, failure.delayMs));
   }
@@ -188,6 +208,7 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
     return c.json({ ok: true });
   })
   .get('/requests', (c) => c.json(c.get('state').requests))
+  .get('/password-reset/code', passwordResetCodeControl)
   .get('/chats', (c) => c.json(listChats(c.get('state'))))
   .get('/pos/sales', (c) => c.json(listPosSales(c.get('state'))))
   .delete('/requests', (c) => {

@@ -2,10 +2,14 @@
 // call and two app instances never share anything.
 import { isRecord } from './helpers';
 import type { ChatJson } from './routes/chat';
+import { demoZones } from './routes/geo';
+import type { ServiceZoneJson } from './routes/geo';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
 import type { PosData } from './pos_seed';
 import { demoProviderData, demoProviderProfile } from './provider_seed';
+import { demoWallet } from './wallet_seed';
+import type { WalletLists } from './wallet_seed';
 import type { ProviderData } from './provider_seed';
 
 export const DEMO_PASSWORD = 'demo1234';
@@ -43,6 +47,8 @@ export interface QueuedFailure {
   contentType: string;
   delayMs: number;
   remaining: number;
+  /** Only requests whose query holds each of these pairs match; null matches any query. */
+  query: Record<string, string> | null;
 }
 
 export interface LoggedRequest {
@@ -161,6 +167,8 @@ export interface MarketplaceState {
   settlements: SettlementJson[];
   /** Each seller's prepaid wallet balance by seller id; a seller without one has 0. */
   walletBalances: Map<number, number>;
+  /** Each seller's wallet transactions, manual top-ups and withdrawals by seller id (routes/wallet.ts). */
+  wallet: Map<number, WalletLists>;
   /** Each seller's stores by seller id; a seller without an entry has none. */
   stores: Map<number, SellerStores>;
   paymentEvidence: PaymentEvidenceStore;
@@ -176,6 +184,8 @@ export interface MarketplaceState {
   pos: PosData;
   /** The service providers' bookings, the open pool, the earnings summary and uploaded job-proof photos. */
   provider: ProviderData;
+  /** The service zones a registration's pin must fall in, each with its delivery zones. */
+  zones: ServiceZoneJson[];
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -675,6 +685,7 @@ function _seed(): _StateData {
     orders: new Map([[DEMO_ACCOUNTS.seller.id, orders]]),
     settlements: _demoSettlements(orders, now),
     walletBalances: new Map([[DEMO_ACCOUNTS.seller.id, DEMO_WALLET_BALANCE]]),
+    wallet: new Map([[DEMO_ACCOUNTS.seller.id, demoWallet(now)]]),
     stores: _demoStores(),
     paymentEvidence: { records: new Map(), files: new Map(), lastProofId: 0, lastRecordNumber: 0 },
     catalogue: {
@@ -687,6 +698,7 @@ function _seed(): _StateData {
     chats: [],
     pos: demoPos(DEMO_ACCOUNTS.seller.id),
     provider: demoProviderData(DEMO_ACCOUNTS.provider.id, now),
+    zones: demoZones(),
   };
 }
 
