@@ -9,6 +9,9 @@ import { FakeOverlayWindow } from '../../platform/overlay/fake_overlay_window';
 import { FakeImagePicker } from '../../platform/image_picker/fake_image_picker';
 import { FakeClipboard } from '../../platform/clipboard/fake_clipboard';
 import { FakeRealtimeDatabase } from '../../platform/realtime_db/fake_realtime_database';
+import { FakeMapView } from '../../platform/map/fake_map_view';
+import { FakeDeviceLocation } from '../../platform/geolocation/fake_device_location';
+import { FakeUrlLauncher } from '../../platform/url_launcher/fake_url_launcher';
 import type { PlatformAdapters } from './platform_adapters';
 
 /** Every device service as a test fake; tests override the ones they drive. */
@@ -26,6 +29,9 @@ export function fakePlatformAdapters(overrides: Partial<PlatformAdapters> = {}) 
     imagePicker: new FakeImagePicker(),
     clipboard: new FakeClipboard(),
     realtimeDatabase: new FakeRealtimeDatabase(),
+    mapView: new FakeMapView(),
+    deviceLocation: new FakeDeviceLocation(),
+    urlLauncher: new FakeUrlLauncher(),
     ...overrides,
   } satisfies PlatformAdapters;
 }

@@ -10,6 +10,9 @@ import { OverlayWindow } from '../../platform/overlay/overlay_window';
 import { ImagePicker } from '../../platform/image_picker/image_picker';
 import { Clipboard } from '../../platform/clipboard/clipboard';
 import { RealtimeDatabaseConnector } from '../../platform/realtime_db/realtime_database';
+import { MapView } from '../../platform/map/map_view';
+import { DeviceLocation } from '../../platform/geolocation/device_location';
+import { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { ApiClient } from '../network/api_client';
 import { AuthInterceptor } from '../network/auth_interceptor';
 import { AppRouter, type AppRouterOptions } from '../router/app_router';
@@ -79,6 +82,9 @@ export async function configureDependencies(options: DependencyOptions = {}): Pr
   getIt.registerSingleton(IncomingAlarmChannel, adapters.incomingAlarm);
   getIt.registerSingleton(OverlayWindow, adapters.overlayWindow);
   getIt.registerSingleton(RealtimeDatabaseConnector, adapters.realtimeDatabase);
+  getIt.registerSingleton(MapView, adapters.mapView);
+  getIt.registerSingleton(DeviceLocation, adapters.deviceLocation);
+  getIt.registerSingleton(UrlLauncher, adapters.urlLauncher);
 
   getIt.registerSingleton(AppRouter, new AppRouter(options.router));
   getIt.registerLazySingleton(PushNotificationService, () => new PushNotificationService());

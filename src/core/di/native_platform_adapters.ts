@@ -10,8 +10,10 @@ import { IframeOverlayWindow } from '../../platform/overlay/iframe_overlay_windo
 import { CapacitorImagePicker } from '../../platform/image_picker/capacitor_image_picker';
 import { CapacitorClipboard } from '../../platform/clipboard/capacitor_clipboard';
 import { FirebaseDatabaseConnector } from '../../platform/realtime_db/firebase_database_connector';
+import { CapacitorDeviceLocation } from '../../platform/geolocation/capacitor_device_location';
+import { CapacitorUrlLauncher } from '../../platform/url_launcher/capacitor_url_launcher';
 import { BuildSettings } from '../utils/build_settings';
-import type { PlatformAdapters } from './platform_adapters';
+import { leafletMapView, type PlatformAdapters } from './platform_adapters';
 
 /** The Android wrapper's device services: Capacitor plugins, loaded only inside the wrapper. */
 export function nativePlatformAdapters(): PlatformAdapters {
@@ -30,5 +32,8 @@ export function nativePlatformAdapters(): PlatformAdapters {
     clipboard: new CapacitorClipboard(),
     // The web SDK runs in the WebView as it does in a browser.
     realtimeDatabase: new FirebaseDatabaseConnector(BuildSettings.firebaseOptions),
+    mapView: leafletMapView(),
+    deviceLocation: new CapacitorDeviceLocation(),
+    urlLauncher: new CapacitorUrlLauncher(),
   };
 }

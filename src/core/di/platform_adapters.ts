@@ -21,6 +21,12 @@ import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { WebClipboard } from '../../platform/clipboard/web_clipboard';
 import type { RealtimeDatabaseConnector } from '../../platform/realtime_db/realtime_database';
 import { FirebaseDatabaseConnector } from '../../platform/realtime_db/firebase_database_connector';
+import type { MapView } from '../../platform/map/map_view';
+import { LeafletMapView } from '../../platform/map/leaflet_map_view';
+import type { DeviceLocation } from '../../platform/geolocation/device_location';
+import { WebDeviceLocation } from '../../platform/geolocation/web_device_location';
+import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
+import { WebUrlLauncher } from '../../platform/url_launcher/web_url_launcher';
 import { BuildSettings } from '../utils/build_settings';
 
 /** The device services the app runs on, chosen once at start-up. */
@@ -37,6 +43,17 @@ export interface PlatformAdapters {
   imagePicker: ImagePicker;
   clipboard: Clipboard;
   realtimeDatabase: RealtimeDatabaseConnector;
+  mapView: MapView;
+  deviceLocation: DeviceLocation;
+  urlLauncher: UrlLauncher;
+}
+
+/** The map is the same Leaflet view in a browser and in the wrapper's WebView. */
+export function leafletMapView(): MapView {
+  return new LeafletMapView({
+    tileUrlTemplate: BuildSettings.mapTileUrlTemplate,
+    attribution: BuildSettings.mapTileAttribution,
+  });
 }
 
 /** The Capacitor plugins come in only inside the Android wrapper; a browser never loads them. */
@@ -55,5 +72,8 @@ export async function platformAdapters(): Promise<PlatformAdapters> {
     imagePicker: new WebImagePicker(),
     clipboard: new WebClipboard(),
     realtimeDatabase: new FirebaseDatabaseConnector(BuildSettings.firebaseOptions),
+    mapView: leafletMapView(),
+    deviceLocation: new WebDeviceLocation(),
+    urlLauncher: new WebUrlLauncher(),
   };
 }

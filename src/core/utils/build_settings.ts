@@ -29,6 +29,39 @@ export const BuildSettings = {
     return origin(import.meta.env.VITE_MARKETPLACE_ORIGIN as string | undefined);
   },
   appTitle: 'Tamsora Store Partner',
+  /** The marketplace's account that sellers pay manual wallet top-ups into, by Easypaisa or SadaPay. */
+  get topUpReceivingAccount(): { title: string; number: string } {
+    return {
+      title: _setting(import.meta.env.VITE_TOPUP_ACCOUNT_TITLE, 'Tamsora Marketplace'),
+      number: _setting(import.meta.env.VITE_TOPUP_ACCOUNT_NUMBER, '03001112233'),
+    };
+  },
+  /** The sample sign-in names the password reset's identifier field shows as its hint. */
+  sampleEmail: 'seller@example.com',
+  samplePhone: '03001234567',
+  /** The app's id, which the Android wrapper appends to its WebView's User-Agent. */
+  applicationId: 'com.tamsora.store',
+  /** XYZ raster tile address ({z}, {x}, {y}); by default the stand-in's tiles on the serving origin. */
+  get mapTileUrlTemplate(): string {
+    return _setting(import.meta.env.VITE_MAP_TILE_URL_TEMPLATE, `${origin(undefined)}/tiles/{z}/{x}/{y}.png`);
+  },
+  /** The credit line the tile server asks for, shown on every map. */
+  get mapTileAttribution(): string {
+    return _setting(import.meta.env.VITE_MAP_TILE_ATTRIBUTION, '');
+  },
+  /** The "reverse" address of a Nominatim-protocol geocoder; by default the stand-in's. */
+  get geocoderReverseUrl(): string {
+    return _setting(import.meta.env.VITE_GEOCODER_REVERSE_URL, `${origin(undefined)}/reverse`);
+  },
+  /** The public map site a location link points at, with the point as its "q". */
+  get mapSiteUrl(): string {
+    return _setting(import.meta.env.VITE_MAP_SITE_URL, 'https://www.google.com/maps');
+  },
+  /** The admin team's WhatsApp number, international digits without "+". */
+  get adminWhatsAppNumber(): string {
+    return _setting(import.meta.env.VITE_ADMIN_WHATSAPP_NUMBER, '923001112233');
+  },
+  whatsAppChatUrl: 'https://wa.me/',
   /**
    * The web Firebase app's options. The defaults only let the SDK start; the chat database's own
    * address comes from the server's configuration.
