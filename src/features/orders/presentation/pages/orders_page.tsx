@@ -40,7 +40,7 @@ import { TabBar } from '../../../../core/widgets/tab_bar';
 import classes from './orders_page.module.css';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
-import { CodSettlementHistoryPage } from '../../../../core/widgets/cod_settlement_history_page';
+import { CodHistoryPage } from '../../../../core/widgets/cod_history_page';
 import type { Order } from '../../domain/entities/order';
 import {
   FetchOrders,
@@ -353,7 +353,7 @@ const OrdersHeader = memo(function OrdersHeader({ onFind }: { onFind: () => Prom
       <Tooltip title="COD pending / received">
         <IconButton
           aria-label="COD pending / received"
-          onClick={() => void _router().pushPage('cod-settlements', <CodSettlementHistoryPage />)}
+          onClick={() => void _router().pushPage('cod-settlements', <CodHistoryPage showActions />)}
         >
           <PaymentsRounded />
         </IconButton>
