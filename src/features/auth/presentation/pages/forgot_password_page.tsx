@@ -1,3 +1,4 @@
+import { AppLogo } from '../../../../core/widgets/app_logo';
 import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import {
   AppBar,
@@ -34,39 +35,27 @@ const _RESEND_SECONDS = 60;
 
 const _router = () => getIt.get(AppRouter).router;
 
-type _LogoStage = 'packaged' | 'server' | 'drawn';
-
 /** The packaged logo, else the marketplace's, else a drawn storefront. */
 function ResetLogo() {
-  const [stage, setStage] = useState<_LogoStage>('packaged');
-  if (stage === 'drawn') {
-    return (
-      <Box
-        data-testid="drawn-logo"
-        sx={{
-          width: 70,
-          height: 70,
-          borderRadius: '50%',
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: withAlpha(AppColors.primary, 0.1),
-          color: AppColors.primary,
-        }}
-      >
-        <StorefrontRounded sx={{ fontSize: 36 }} />
-      </Box>
-    );
-  }
-  const packaged = new URL(`${import.meta.env.BASE_URL}assets/images/logo.png`, document.baseURI).href;
-  const server = new URL('/assets/images/logo.png', BuildSettings.marketplaceOrigin).href;
-  // Where the marketplace serves the app itself the two are one file: no second try.
-  const next: _LogoStage = stage === 'packaged' && server !== packaged ? 'server' : 'drawn';
   return (
-    <img
-      src={stage === 'packaged' ? packaged : server}
-      alt="Tamsora"
+    <AppLogo
       style={{ height: 70, maxWidth: '100%', objectFit: 'contain' }}
-      onError={() => setStage(next)}
+      drawn={
+        <Box
+          data-testid="drawn-logo"
+          sx={{
+            width: 70,
+            height: 70,
+            borderRadius: '50%',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: withAlpha(AppColors.primary, 0.1),
+            color: AppColors.primary,
+          }}
+        >
+          <StorefrontRounded sx={{ fontSize: 36 }} />
+        </Box>
+      }
     />
   );
 }

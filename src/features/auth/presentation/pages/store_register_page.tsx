@@ -1,3 +1,4 @@
+import { AppLogo } from '../../../../core/widgets/app_logo';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
@@ -40,7 +41,6 @@ import { ImagePicker, type ImageSource } from '../../../../platform/image_picker
 import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
-import { BuildSettings } from '../../../../core/utils/build_settings';
 import { isJsonObject } from '../../../../core/utils/json';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
@@ -105,24 +105,9 @@ function _logFailure(error: unknown) {
   console.debug(lines.join('\n'));
 }
 
-type _LogoStage = 'packaged' | 'server' | 'drawn';
-
 /** The packaged logo, else the marketplace's, else a drawn storefront. */
 function RegisterLogo() {
-  const [stage, setStage] = useState<_LogoStage>('packaged');
-  if (stage === 'drawn') return <StorefrontOutlined sx={{ color: AppColors.primary }} />;
-  const packaged = new URL(`${import.meta.env.BASE_URL}assets/images/logo.png`, document.baseURI).href;
-  const server = new URL('/assets/images/logo.png', BuildSettings.marketplaceOrigin).href;
-  // Where the marketplace serves the app itself the two are one file: no second try.
-  const next: _LogoStage = stage === 'packaged' && server !== packaged ? 'server' : 'drawn';
-  return (
-    <img
-      src={stage === 'packaged' ? packaged : server}
-      alt="Tamsora"
-      style={{ height: 32 }}
-      onError={() => setStage(next)}
-    />
-  );
+  return <AppLogo style={{ height: 32 }} drawn={<StorefrontOutlined sx={{ color: AppColors.primary }} />} />;
 }
 
 function Heading({ children, note }: { children: ReactNode; note?: string }) {
