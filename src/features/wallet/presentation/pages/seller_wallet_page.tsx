@@ -188,7 +188,7 @@ function BalanceCard({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography sx={{ flex: 1, fontSize: 13, opacity: 0.8 }}>
+        <Typography sx={{ color: 'inherit', flex: 1, fontSize: 13, opacity: 0.8 }}>
           Current Ledger / Commission Balance
         </Typography>
         {balance !== null && (
@@ -210,10 +210,10 @@ function BalanceCard({
       </Box>
       {balance !== null && (
         <>
-          <Typography sx={{ fontSize: 32, fontWeight: 800, mt: 1 }}>
+          <Typography sx={{ color: 'inherit', fontSize: 32, fontWeight: 800, mt: 1 }}>
             {dues ? `- Rs ${_rupees(Math.abs(balance))}` : `Rs ${_rupees(balance)}`}
           </Typography>
-          <Typography sx={{ fontSize: 12, opacity: 0.8 }}>
+          <Typography sx={{ color: 'inherit', fontSize: 12, opacity: 0.8 }}>
             {dues
               ? 'Please pay commission dues to prevent store order suspension.'
               : 'Prepaid commission balance. Order fees are deducted automatically.'}
