@@ -129,7 +129,7 @@ test('a top-up with its screenshot sends the top-up and the proof and lists the 
   const wallet = await signInToWallet(page);
   const sheet = await wallet.openTopUp();
   await sheet.provider('SadaPay').click();
-  await sheet.fill('1500', ' TX-7788 ');
+  await sheet.typeAmountAndTid('1500', ' TX-7788 ');
 
   // Refused without a screenshot, the texts stay as typed.
   await sheet.submit.click();
@@ -168,7 +168,7 @@ test('a failed proof then a retry leave one top-up on the stand-in', async ({ pa
   await marketplace.control('fail', { method: 'POST', path: proofPath(16), status: 500, body: {} });
   const wallet = await signInToWallet(page);
   const sheet = await wallet.openTopUp();
-  await sheet.fill('700', 'EP-1');
+  await sheet.typeAmountAndTid('700', 'EP-1');
   await sheet.attach();
   await sheet.submit.click();
   await expect(wallet.snackBar).toHaveText(/^Exception: /);

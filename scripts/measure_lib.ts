@@ -551,3 +551,34 @@ export function tapCost(
   const ms = taskTimeBetween(main, releaseTask.ts, end);
   return { ms, pressMs: taskTimeBetween(main, first, end) - ms };
 }
+
+/** Counts live timers: an interval until cleared, a timeout until it fires or is cleared. */
+export const TIMER_PROBE_SCRIPT = `(() => {
+  if (window.__timerProbe) return;
+  const isNative = (f) => /\\[native code\\]/.test(Function.prototype.toString.call(f));
+  const st = window.setTimeout, si = window.setInterval, ct = window.clearTimeout, ci = window.clearInterval;
+  const live = new Map();
+  window.setTimeout = function (handler, ms, ...args) {
+    if (typeof handler !== 'function') return st.call(window, handler, ms, ...args);
+    let id;
+    id = st.call(window, function (...a) { live.delete(id); return handler.apply(this, a); }, ms, ...args);
+    live.set(id, 'timeout');
+    return id;
+  };
+  window.setInterval = function (handler, ms, ...args) {
+    const id = si.call(window, handler, ms, ...args);
+    live.set(id, 'interval');
+    return id;
+  };
+  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
+  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
+  window.__timerProbe = {
+    wrapsFakeTimers: !isNative(st) && !isNative(si),
+    count: () => live.size,
+    counts: () => {
+      let timeouts = 0, intervals = 0;
+      for (const kind of live.values()) kind === 'interval' ? (intervals += 1) : (timeouts += 1);
+      return { timeouts, intervals, total: live.size };
+    },
+  };
+})();`;

@@ -28,6 +28,7 @@ import {
   type TickRounds,
   type TickSample,
   type TraceEvent,
+  TIMER_PROBE_SCRIPT,
 } from './measure_lib';
 
 const TICK_BUDGET_MS = 8;
@@ -41,36 +42,6 @@ const _entryMs = (cards: number) => 80 * cards + 600 + 1_000;
 const _list = '[role="tabpanel"]';
 
 // Browser-side code goes in as text: tsx names inner functions with a helper the page does not have.
-
-/** Counts live timers: an interval until cleared, a timeout until it fires or is cleared. */
-const _TIMER_PROBE_SCRIPT = `(() => {
-  if (window.__timerProbe) return;
-  const isNative = (f) => /\\[native code\\]/.test(Function.prototype.toString.call(f));
-  const st = window.setTimeout, si = window.setInterval, ct = window.clearTimeout, ci = window.clearInterval;
-  const live = new Map();
-  window.setTimeout = function (handler, ms, ...args) {
-    if (typeof handler !== 'function') return st.call(window, handler, ms, ...args);
-    let id;
-    id = st.call(window, function (...a) { live.delete(id); return handler.apply(this, a); }, ms, ...args);
-    live.set(id, 'timeout');
-    return id;
-  };
-  window.setInterval = function (handler, ms, ...args) {
-    const id = si.call(window, handler, ms, ...args);
-    live.set(id, 'interval');
-    return id;
-  };
-  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
-  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
-  window.__timerProbe = {
-    wrapsFakeTimers: !isNative(st) && !isNative(si),
-    counts: () => {
-      let timeouts = 0, intervals = 0;
-      for (const kind of live.values()) kind === 'interval' ? (intervals += 1) : (timeouts += 1);
-      return { timeouts, intervals, total: live.size };
-    },
-  };
-})();`;
 
 const _OBSERVE_LIST = observeMutations(_list, 'order list');
 
@@ -108,7 +79,7 @@ async function _openOrders(
   const { context, page, inFlight } = await openPhonePage(
     browser,
     marketplace,
-    options.timerProbe ? [_TIMER_PROBE_SCRIPT] : [],
+    options.timerProbe ? [TIMER_PROBE_SCRIPT] : [],
   );
 
   const screen = await signInToOrders(page);

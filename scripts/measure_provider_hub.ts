@@ -23,6 +23,7 @@ import {
   taskMs,
   type Marketplace,
   type TraceEvent,
+  TIMER_PROBE_SCRIPT,
 } from './measure_lib';
 
 const TICK_MS = 15_000;
@@ -53,32 +54,6 @@ const _READ_MUTATIONS = `(() => {
 })()`;
 
 // Browser-side code goes in as text: tsx names inner functions with a helper the page does not have.
-
-/** Counts live timers: an interval until cleared, a timeout until it fires or is cleared. */
-const _TIMER_PROBE_SCRIPT = `(() => {
-  if (window.__timerProbe) return;
-  const isNative = (f) => /\\[native code\\]/.test(Function.prototype.toString.call(f));
-  const st = window.setTimeout, si = window.setInterval, ct = window.clearTimeout, ci = window.clearInterval;
-  const live = new Map();
-  window.setTimeout = function (handler, ms, ...args) {
-    if (typeof handler !== 'function') return st.call(window, handler, ms, ...args);
-    let id;
-    id = st.call(window, function (...a) { live.delete(id); return handler.apply(this, a); }, ms, ...args);
-    live.set(id, 'timeout');
-    return id;
-  };
-  window.setInterval = function (handler, ms, ...args) {
-    const id = si.call(window, handler, ms, ...args);
-    live.set(id, 'interval');
-    return id;
-  };
-  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
-  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
-  window.__timerProbe = {
-    wrapsFakeTimers: !isNative(st) && !isNative(si),
-    count: () => live.size,
-  };
-})();`;
 
 const _STATUSES = ['accepted', 'assigned', 'on_the_way', 'in_progress', 'completed', 'cancelled'];
 
@@ -139,7 +114,7 @@ async function _openHub(browser: Browser, marketplace: Marketplace, timerProbe: 
   const { context, page, inFlight } = await openPhonePage(
     browser,
     marketplace,
-    timerProbe ? [_TIMER_PROBE_SCRIPT] : [],
+    timerProbe ? [TIMER_PROBE_SCRIPT] : [],
   );
   await signInToProviderHub(page);
   await pauseClock(page);

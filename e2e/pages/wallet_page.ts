@@ -102,7 +102,7 @@ export class TopUpSheet {
     return this.root.getByRole('radio', { name });
   }
 
-  async fill(amount: string, tid: string): Promise<void> {
+  async typeAmountAndTid(amount: string, tid: string): Promise<void> {
     await type(this.amount, amount);
     await type(this.tid, tid);
   }
