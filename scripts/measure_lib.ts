@@ -211,25 +211,24 @@ function _trackRequests(page: Page): () => number {
 }
 
 /**
- * Resolves once a reload has fetched the order list and then `settlementPages` pages of settlements. It
- * counts finished requests rather than reading their bodies, since reading one is work in the page.
+ * Resolves once `finished`, told of each request that finishes, answers true; rejects after 15 s as `what`
+ * not finishing. It counts finished requests rather than reading their bodies, since reading one is work in
+ * the page.
  */
-export function listReloaded(page: Page, settlementPages: number): Promise<void> {
+export function requestsFinished(
+  page: Page,
+  finished: (request: Request) => boolean,
+  what: string,
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    let listDone = false;
-    let pagesDone = 0;
     const onFinished = (r: Request) => {
-      const path = new URL(r.url()).pathname;
-      if (r.method() === 'GET' && path === ORDERS_PATH) listDone = true;
-      else if (listDone && path === _settlementsPath) pagesDone += 1;
-      if (listDone && pagesDone >= settlementPages) {
-        stop();
-        resolve();
-      }
+      if (!finished(r)) return;
+      stop();
+      resolve();
     };
     const timer = setTimeout(() => {
       stop();
-      reject(new Error('a reload did not finish'));
+      reject(new Error(`${what} did not finish`));
     }, 15_000);
     const stop = () => {
       clearTimeout(timer);
@@ -237,6 +236,22 @@ export function listReloaded(page: Page, settlementPages: number): Promise<void>
     };
     page.on('requestfinished', onFinished);
   });
+}
+
+/** Resolves once a reload has fetched the order list and then `settlementPages` pages of settlements. */
+export function listReloaded(page: Page, settlementPages: number): Promise<void> {
+  let listDone = false;
+  let pagesDone = 0;
+  return requestsFinished(
+    page,
+    (r) => {
+      const path = new URL(r.url()).pathname;
+      if (r.method() === 'GET' && path === ORDERS_PATH) listDone = true;
+      else if (listDone && path === _settlementsPath) pagesDone += 1;
+      return listDone && pagesDone >= settlementPages;
+    },
+    'a reload',
+  );
 }
 
 /** How many pages of confirmed settlements a reload walks, asked of the stand-in as the seller. */

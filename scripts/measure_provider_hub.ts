@@ -23,6 +23,7 @@ import {
   taskMs,
   type Marketplace,
   type TraceEvent,
+  requestsFinished,
   TIMER_PROBE_SCRIPT,
 } from './measure_lib';
 
@@ -138,26 +139,16 @@ async function _openHub(browser: Browser, marketplace: Marketplace, timerProbe: 
 
 /** Resolves once a hub load has fetched all four of its answers. */
 function _hubLoaded(page: Page): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const done = new Set<string>();
-    const onFinished = (r: Request) => {
+  const done = new Set<string>();
+  return requestsFinished(
+    page,
+    (r) => {
       const path = new URL(r.url()).pathname;
       if (r.method() === 'GET' && _HUB_PATHS.has(path)) done.add(path);
-      if (done.size === _HUB_PATHS.size) {
-        stop();
-        resolve();
-      }
-    };
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error('a hub load did not finish'));
-    }, 15_000);
-    const stop = () => {
-      clearTimeout(timer);
-      page.off('requestfinished', onFinished);
-    };
-    page.on('requestfinished', onFinished);
-  });
+      return done.size === _HUB_PATHS.size;
+    },
+    'a hub load',
+  );
 }
 
 /**
