@@ -4,7 +4,6 @@ import {
   Button,
   ButtonBase,
   Chip,
-  CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
@@ -31,7 +30,7 @@ import {
   TopUpSubmission,
   type TopUpProvider,
 } from '../../data/wallet_requests';
-import { showWalletProblem, WalletColors, WalletSheet } from './wallet_sheet';
+import { showWalletProblem, WalletColors, WalletSheet, WalletSubmitButton } from './wallet_sheet';
 
 const _brand: Record<TopUpProvider, string> = { Easypaisa: '#00A651', SadaPay: '#FF6B4A' };
 const _chips = [500, 1000, 2000, 5000];
@@ -256,16 +255,9 @@ export function TopUpSheet({
         </Box>
       )}
 
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={submitting}
-        onClick={() => void submit()}
-        sx={{ mt: 3, py: 1.5, borderRadius: '14px', fontWeight: 700 }}
-        startIcon={submitting ? <CircularProgress size={16} color="inherit" /> : undefined}
-      >
+      <WalletSubmitButton submitting={submitting} onSubmit={() => void submit()}>
         Submit Top-Up Proof for Approval
-      </Button>
+      </WalletSubmitButton>
     </WalletSheet>
   );
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Box, Drawer } from '@mui/material';
+import { Box, Button, CircularProgress, Drawer } from '@mui/material';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 
@@ -31,6 +31,30 @@ export function WalletSheet({
         {children}
       </Box>
     </Drawer>
+  );
+}
+
+/** A sheet's full-width submit button, with a spinner while its request runs. */
+export function WalletSubmitButton({
+  submitting,
+  onSubmit,
+  children,
+}: {
+  submitting: boolean;
+  onSubmit: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={submitting}
+      onClick={onSubmit}
+      sx={{ mt: 3, py: 1.5, borderRadius: '14px', fontWeight: 700 }}
+      startIcon={submitting ? <CircularProgress size={16} color="inherit" /> : undefined}
+    >
+      {children}
+    </Button>
   );
 }
 

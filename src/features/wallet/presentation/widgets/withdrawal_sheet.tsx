@@ -1,14 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { ApiClient } from '../../../../core/network/api_client';
@@ -22,7 +13,7 @@ import {
   type PayoutMethod,
   type WithdrawalRequest,
 } from '../../data/wallet_requests';
-import { showWalletProblem, WalletColors, WalletSheet } from './wallet_sheet';
+import { showWalletProblem, WalletColors, WalletSheet, WalletSubmitButton } from './wallet_sheet';
 
 const _methodColour: Record<PayoutMethod, string> = {
   EasyPaisa: WalletColors.green,
@@ -175,16 +166,9 @@ export function WithdrawalSheet({
         )}
       </Box>
 
-      <Button
-        fullWidth
-        variant="contained"
-        disabled={submitting}
-        onClick={() => void submit()}
-        sx={{ mt: 3, py: 1.5, borderRadius: '14px', fontWeight: 700 }}
-        startIcon={submitting ? <CircularProgress size={16} color="inherit" /> : undefined}
-      >
+      <WalletSubmitButton submitting={submitting} onSubmit={() => void submit()}>
         Submit Withdrawal Request
-      </Button>
+      </WalletSubmitButton>
     </WalletSheet>
   );
 }
