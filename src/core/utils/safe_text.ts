@@ -1,14 +1,18 @@
 /**
- * A value from the server as text, for showing or matching. Never throws: a value that has no text
- * form (an object whose "toString" and "valueOf" are not functions, as JSON can send) and an absent
- * value both read as `fallback`.
+ * A value from the server as text, for showing or matching. Never throws. Only a text or a finite
+ * number has a text form here: an object, a list, a flag, a non-finite number or an absent value
+ * reads as `fallback`, so "[object Object]", "NaN" or "Infinity" never reach the screen. A number
+ * whose plain form would be written with an exponent is written out in digits.
  */
 export function safeText(value: unknown, fallback = ''): string {
-  if (value === undefined || value === null) return fallback;
   if (typeof value === 'string') return value;
-  try {
-    return String(value);
-  } catch {
-    return fallback;
-  }
+  if (typeof value === 'number' && Number.isFinite(value)) return plainNumberText(value);
+  return fallback;
+}
+
+/** A finite number in digits, never in exponent form ("1e+23" reads "100000000000000000000000"). */
+export function plainNumberText(value: number): string {
+  const text = String(value);
+  if (!/e/i.test(text)) return text;
+  return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 }

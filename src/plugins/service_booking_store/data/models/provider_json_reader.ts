@@ -40,6 +40,7 @@ function _decimal(value: unknown): number | null {
 
 /** Any value as text; numbers by value, so 7.0 gives "7". Null reads "null", as it would print. */
 export function textForm(value: unknown): string {
+  if (typeof value === 'boolean') return String(value);
   return isAbsent(value) ? 'null' : safeText(value, 'null');
 }
 
