@@ -37,6 +37,13 @@ async function hubLoads(marketplace: Marketplace): Promise<number> {
   ).length;
 }
 
+/** The bookings the provider claimed from the open pool, in the order the claims came. */
+async function claims(marketplace: Marketplace): Promise<string[]> {
+  return (await marketplace.requests())
+    .filter((r) => r.method === 'POST' && r.path.endsWith('/claim'))
+    .map((r) => r.path.split('/').at(-2)!);
+}
+
 async function posts(marketplace: Marketplace, id: number) {
   return (await marketplace.requests())
     .filter((r) => r.method === 'POST' && r.path.startsWith(`${API}/bookings/${id}/`))
@@ -120,6 +127,62 @@ test.describe('incoming booking alerts', () => {
     await page.clock.runFor(TICK_MS);
     await expect(alert.dialog).toHaveCount(0);
     expect((await alarm(page)).starts).toBe(3);
+  });
+
+  test('a second quick tap on "Accept Booking" does not act on the request that opens under it', async ({
+    page,
+    marketplace,
+  }) => {
+    const alert = new IncomingBookingAlert(page);
+    // The seed's open requests: 5101 (Zainab Hussain), then 5102 (Ahmed Raza).
+    await openHub(page, () => alert.customer('Zainab Hussain'));
+    await page.clock.runFor(IncomingBookingAlert.ARMING_MS);
+    const finger = await alert.acceptPoint();
+
+    await page.mouse.click(finger.x, finger.y);
+    // The next alert opens at once, its Accept Booking under the finger that is still tapping.
+    await page.clock.runFor(50);
+    await expect(alert.customer('Ahmed Raza')).toBeVisible();
+    expect(await alert.acceptPoint()).toEqual(finger);
+    await page.mouse.click(finger.x, finger.y);
+    await page.clock.runFor(100);
+
+    await expect.poll(() => claims(marketplace)).toEqual(['5101']);
+    await expect(alert.customer('Ahmed Raza')).toBeVisible();
+    // Once seen, the new alert takes a tap.
+    await page.clock.runFor(IncomingBookingAlert.ARMING_MS);
+    await alert.accept.click();
+    await expect.poll(() => claims(marketplace)).toEqual(['5101', '5102']);
+  });
+
+  test('an alert with texts of any length keeps both buttons on the screen', async ({
+    page,
+    marketplace,
+  }) => {
+    const long = (start: string) => `${start} `.repeat(Math.ceil(2_000 / (start.length + 1))).slice(0, 2_000);
+    await marketplace.control('seed', {
+      providerBookings: {
+        replace: true,
+        own: [ACCEPTED],
+        available: [
+          {
+            id: 9001,
+            customer_name: long('Zainab Hussain'),
+            address: long('House 17, Block H, Wapda Town, Lahore,'),
+            items: [{ service_name: long('Ceiling Fan Installation'), quantity: 1, unit_price: 800 }],
+          },
+        ],
+      },
+    });
+    const alert = new IncomingBookingAlert(page);
+    await openHub(page, () => alert.dialog);
+    await expect(alert.dialog).toContainText('Address: House 17, Block H');
+    await expect(alert.decline).toBeInViewport({ ratio: 1 });
+    await expect(alert.accept).toBeInViewport({ ratio: 1 });
+
+    await page.clock.runFor(IncomingBookingAlert.ARMING_MS);
+    await alert.accept.click();
+    await expect.poll(() => claims(marketplace)).toEqual(['9001']);
   });
 
   test('a request that may not be accepted yet says so in red and cannot be accepted', async ({
@@ -232,14 +295,6 @@ test.describe('a failed load keeps the hub', () => {
       breakIt: (marketplace: Marketplace) =>
         marketplace.control('fail', { method: 'GET', path: `${API}/bookings`, status: 500 }),
     },
-    {
-      what: 'a booking with a numeric address',
-      sentence: '"address" is a number, not a text',
-      breakIt: (marketplace: Marketplace) =>
-        marketplace.control('seed', {
-          providerBookings: { own: [{ id: 6002, status: 'accepted', address: 42 }] },
-        }),
-    },
   ];
   for (const { what, sentence, breakIt } of cases) {
     test(`${what} shows its sentence in red over the kept content, and the next tick recovers`, async ({
@@ -267,4 +322,117 @@ test.describe('a failed load keeps the hub', () => {
       expect(await sawSkeleton()).toBe(false);
     });
   }
+});
+
+test.describe('a booking that cannot be read', () => {
+  test('is left out and counted, and the rest of the hub shows from the first load', async ({
+    page,
+    marketplace,
+  }) => {
+    await marketplace.control('seed', {
+      providerBookings: {
+        replace: true,
+        own: [
+          { id: 6001, status: 'accepted', user: 'Bilal Ahmed' },
+          { id: 6002, status: 'accepted', customer_name: 'Sana Tariq' },
+        ],
+      },
+    });
+    const hub = await openHub(page, (h) => h.card('SB-6002'));
+    const countLine = page.getByText('1 booking could not be read and is not shown.', { exact: true });
+    await expect(countLine).toBeVisible();
+    await expect(hub.card('SB-6001')).toHaveCount(0);
+    await expect(hub.skeleton).toHaveCount(0);
+
+    // The next tick says nothing of the reader either.
+    await page.clock.runFor(TICK_MS);
+    await expect(countLine).toBeVisible();
+    await expect(hub.snackBar).toHaveCount(0);
+    await expect(page.getByText('is a text, not an object')).toHaveCount(0);
+  });
+});
+
+test.describe('a command from a hub card', () => {
+  test.beforeEach(async ({ marketplace }) => {
+    await marketplace.control('seed', {
+      providerBookings: {
+        replace: true,
+        own: [
+          { id: 6001, status: 'pending', customer_name: 'Bilal Ahmed' },
+          { id: 6002, status: 'pending', customer_name: 'Sana Tariq' },
+        ],
+      },
+    });
+  });
+
+  /** Opens the hub and waves away the alerts of the two pending bookings, leaving their cards. */
+  async function hubWithCards(page: Page): Promise<ProviderHubScreen> {
+    const alert = new IncomingBookingAlert(page);
+    const hub = await openHub(page, () => alert.customer('Bilal Ahmed'));
+    for (const name of ['Bilal Ahmed', 'Sana Tariq']) {
+      await runUntilShown(page, alert.customer(name));
+      await page.clock.runFor(IncomingBookingAlert.ARMING_MS);
+      await alert.tapOutside();
+      await expect(alert.dialog).toHaveCount(0);
+    }
+    await expect(hub.card('SB-6001')).toContainText('NEW REQUEST');
+    return hub;
+  }
+
+  /** Taps the middle of `button` again, where the finger still is. */
+  async function tapAgain(page: Page, button: Locator): Promise<void> {
+    const box = (await button.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  test('Accept disables the card at once and reloads the hub at once; a second tap sends nothing', async ({
+    page,
+    marketplace,
+  }) => {
+    const hub = await hubWithCards(page);
+    const card = hub.card('SB-6001');
+    const accept = card.getByRole('button', { name: 'Accept', exact: true });
+    const loads = await hubLoads(marketplace);
+    // The hub's answer comes a moment late, so that the card can be seen waiting for it.
+    await marketplace.control('fail', { method: 'GET', path: `${API}/bookings`, delayMs: 1_500 });
+
+    await accept.click();
+    await expect(accept).toBeDisabled();
+    await expect(card.getByRole('button', { name: 'Decline' })).toBeDisabled();
+    await expect(page.getByText('Booking accepted successfully!', { exact: true })).toBeVisible();
+    await expect.poll(() => hubLoads(marketplace)).toBe(loads + 1);
+    await expect(accept).toBeDisabled();
+    await tapAgain(page, accept);
+
+    await expect(card).toContainText('ACCEPTED');
+    await expect(card.getByRole('button', { name: 'View Details' })).toBeVisible();
+    expect(await posts(marketplace, 6001)).toEqual([{ path: 'accept', body: null }]);
+    expect(await hubLoads(marketplace)).toBe(loads + 1);
+  });
+
+  test('Decline disables the card at once and reloads the hub at once; the declined card goes', async ({
+    page,
+    marketplace,
+  }) => {
+    const hub = await hubWithCards(page);
+    const card = hub.card('SB-6002');
+    const decline = card.getByRole('button', { name: 'Decline' });
+    const loads = await hubLoads(marketplace);
+    await marketplace.control('fail', { method: 'GET', path: `${API}/bookings`, delayMs: 1_500 });
+
+    await decline.click();
+    const dialog = page.getByRole('dialog', { name: 'Decline Booking' });
+    await dialog.getByRole('textbox').click();
+    await dialog.getByRole('textbox').pressSequentially('Out of reach');
+    await dialog.getByRole('button', { name: 'Decline' }).click();
+    await expect(decline).toBeDisabled();
+    await expect(card.getByRole('button', { name: 'Accept', exact: true })).toBeDisabled();
+    await expect.poll(() => hubLoads(marketplace)).toBe(loads + 1);
+    await tapAgain(page, decline);
+    await expect(page.getByRole('dialog', { name: 'Decline Booking' })).toHaveCount(0);
+
+    await expect(card).toHaveCount(0);
+    await expect(hub.card('SB-6001')).toContainText('NEW REQUEST');
+    expect(await posts(marketplace, 6002)).toEqual([{ path: 'reject', body: { reason: 'Out of reach' } }]);
+  });
 });

@@ -28,7 +28,7 @@ import {
 } from './measure_lib';
 
 const TICK_MS = 15_000;
-const TICK_BUDGET_MS = 8;
+const TICK_BUDGET_MS = 5;
 const NODE_SLACK = 50;
 const ROUNDS = Number(arg('--rounds') ?? 11);
 const OWN = 280;
@@ -124,6 +124,8 @@ async function _openHub(browser: Browser, marketplace: Marketplace, timerProbe: 
     await page.clock.runFor(100);
     await frames(page, 1);
     if (!(await alert.dialog.isVisible())) continue;
+    // A new alert takes no tap in its first moments.
+    await page.clock.runFor(IncomingBookingAlert.ARMING_MS);
     await alert.tapOutside();
     await alert.dialog.waitFor({ state: 'detached' });
     dismissed += 1;

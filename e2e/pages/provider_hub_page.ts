@@ -51,6 +51,9 @@ export class ProviderHubScreen {
 
 /** The incoming booking alert drawn over the hub. */
 export class IncomingBookingAlert {
+  /** A new alert takes no tap for this long after it opens. */
+  static readonly ARMING_MS = 600;
+
   readonly dialog: Locator;
   readonly accept: Locator;
   readonly decline: Locator;
@@ -67,6 +70,13 @@ export class IncomingBookingAlert {
   /** The customer line, which tells the requests apart. */
   customer(name: string): Locator {
     return this.dialog.getByText(name, { exact: true });
+  }
+
+  /** The middle of the Accept Booking button, where a finger taps it. */
+  async acceptPoint(): Promise<{ x: number; y: number }> {
+    const box = await this.accept.boundingBox();
+    if (!box) throw new Error('the alert is not drawn');
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
 
   /** Taps the dimmed screen above the alert, away from it. */

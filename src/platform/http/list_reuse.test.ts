@@ -11,7 +11,7 @@ const reuse: ListReuse = { list: 'data', key: 'id' };
 const key = requestKeyOf('GET', '/orders');
 
 /** One round trip, as the worker and the page would make it. */
-function pair() {
+function pair(reuse: ListReuse = { list: 'data', key: 'id' }) {
   const encoder = new ListDeltaEncoder();
   const decoder = new ListDeltaDecoder();
   return (body: unknown) => {
@@ -65,10 +65,29 @@ describe('sharing the unchanged elements of a repeated list', () => {
     expect(again.body.data).toEqual(data);
   });
 
+  it('finds a list inside a page object and rebuilds the page around it', () => {
+    const send = pair({ within: 'data', list: 'data', key: 'id' });
+    const page = (s: string) => ({
+      success: true,
+      data: { data: [{ id: 1, s }, { id: 2 }], current_page: 1 },
+    });
+    const first = send(page('a'));
+    const again = send(page('b'));
+    expect(again.delta!.changed.map(([i]) => i)).toEqual([0]);
+    expect(again.body).toEqual(page('b'));
+    const [firstList, list] = [first.body, again.body].map((b) => (b.data as { data: object[] }).data);
+    expect(list[1]).toBe(firstList[1]);
+    expect(Object.keys(again.body.data as object)).toEqual(['data', 'current_page']);
+  });
+
   it('passes over an answer without the list as it came', () => {
     const encoder = new ListDeltaEncoder();
     for (const body of [null, 'text', [1, 2], { data: 'no list' }, { other: [] }]) {
       expect(encoder.encode(key, body, reuse, false)).toBeNull();
+    }
+    const paged: ListReuse = { within: 'data', list: 'data', key: 'id' };
+    for (const body of [{ data: [{ id: 1 }] }, { data: { data: 'no list' } }, { data: null }]) {
+      expect(encoder.encode(key, body, paged, false)).toBeNull();
     }
   });
 

@@ -12,11 +12,17 @@ export interface ListReuse {
   list: string;
   /** The field each element of the list is told apart by. */
   key: string;
+  /**
+   * The top-level field holding the object whose `list` field is the list, for a list that comes
+   * inside a page object (`{ "data": { "data": [...], "current_page": 1 } }`); absent for a list at the
+   * top level.
+   */
+  within?: string;
 }
 
 /** An answer's list as it crosses over: the keys in order and only the elements that changed. */
 export interface ListDelta {
-  /** The answer with its list field set to null. */
+  /** The answer with its list field (inside `within`, where given) set to null. */
   envelope: Record<string, unknown>;
   /** One key per element; null for an element that has no key and so always comes whole. */
   keys: (string | null)[];
@@ -26,6 +32,21 @@ export interface ListDelta {
 
 function _isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The object that holds the list field: the body, or its `within` field when that is an object. */
+function _holder(body: unknown, reuse: ListReuse): Record<string, unknown> | null {
+  if (!_isObject(body)) return null;
+  if (reuse.within === undefined) return body;
+  const inner = body[reuse.within];
+  return _isObject(inner) ? inner : null;
+}
+
+/** `body` with its list field, wherever the list lies, set to `list`; the fields keep their order. */
+function _withList(body: Record<string, unknown>, reuse: ListReuse, list: unknown): Record<string, unknown> {
+  if (reuse.within === undefined) return { ...body, [reuse.list]: list };
+  const inner = body[reuse.within] as Record<string, unknown>;
+  return { ...body, [reuse.within]: { ...inner, [reuse.list]: list } };
 }
 
 /** A key value as text; none for one that has no text form (an object without a usable toString). */
@@ -64,8 +85,9 @@ export class ListDeltaEncoder {
    * Throws, keeping what it had, when an element cannot be written as JSON (nested too deep).
    */
   encode(requestKey: string, body: unknown, reuse: ListReuse, fresh: boolean): ListDelta | null {
-    if (!_isObject(body) || !Array.isArray(body[reuse.list])) return null;
-    const list = body[reuse.list] as unknown[];
+    const holder = _holder(body, reuse);
+    if (!holder || !Array.isArray(holder[reuse.list])) return null;
+    const list = holder[reuse.list] as unknown[];
     const keys = _keysOf(list, reuse.key);
     const last = fresh ? undefined : this._texts.get(requestKey);
     const texts = new Map<string, string>();
@@ -81,7 +103,7 @@ export class ListDeltaEncoder {
       if (last?.get(key) !== text) changed.push([i, list[i]]);
     }
     this._texts.set(requestKey, texts);
-    return { envelope: { ...body, [reuse.list]: null }, keys, changed };
+    return { envelope: _withList(body as Record<string, unknown>, reuse, null), keys, changed };
   }
 
   /** Drops what was kept for `requestKey`, after an answer that never reached the using side. */
@@ -124,9 +146,7 @@ export class ListDeltaDecoder {
     });
     this._elements.set(requestKey, kept);
     // Set in place of the null, so the answer keeps its fields' order.
-    const body = { ...delta.envelope };
-    body[reuse.list] = list;
-    return body;
+    return _withList(delta.envelope, reuse, list);
   }
 }
 

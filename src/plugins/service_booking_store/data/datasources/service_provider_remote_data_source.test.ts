@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { signedInApiClient } from '../../../../core/network/api_client_test_support';
@@ -369,17 +369,47 @@ describe('ServiceProviderRemoteDataSource answers', () => {
     routes.set(`GET ${B}`, { body: data === undefined ? { success: true } : { success: true, data } });
     routes.set(`GET ${B}/available`, routes.get(`GET ${B}`)!);
     for (const list of [await remote.getBookings(), await remote.getAvailableBookings()]) {
-      expect(list.every((b) => b instanceof ProviderBookingModel)).toBe(true);
-      expect(list.map((b) => b.id)).toEqual(ids);
+      expect(list.bookings.every((b) => b instanceof ProviderBookingModel)).toBe(true);
+      expect(list.bookings.map((b) => b.id)).toEqual(ids);
+      expect(list.unreadableCount).toBe(0);
     }
+  });
+
+  it('hands back the record of a booking whose JSON is unchanged since the last reload', async () => {
+    routes.set(`GET ${B}/available`, answer({ data: [booking(15), booking(16, { address: 'A' })] }));
+    const first = (await remote.getAvailableBookings()).bookings;
+    routes.set(`GET ${B}/available`, answer({ data: [booking(15), booking(16, { address: 'B' })] }));
+    const second = (await remote.getAvailableBookings()).bookings;
+    expect(second[0]).toBe(first[0]);
+    expect(second[1]).not.toBe(first[1]);
+    expect(second[1].address).toBe('B');
+  });
+
+  it('leaves out and counts each booking that cannot be read, and logs why', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const data = [
+      booking(15, { user: 'Bilal' }),
+      booking(16),
+      'seventeen',
+      booking(18, { address: 12 }),
+      booking(19),
+    ];
+    routes.set(`GET ${B}`, answer({ data, current_page: 1 }));
+    const list = await remote.getBookings();
+    expect(list.bookings.map((b) => b.id)).toEqual([16, 19]);
+    expect(list.unreadableCount).toBe(3);
+    expect(warn.mock.calls.map((c) => c[1])).toEqual([
+      '"user" is a text, not an object',
+      '"booking" is a text, not an object',
+      '"address" is a number, not a text',
+    ]);
+    warn.mockRestore();
   });
 
   it.each<[string, unknown, string]>([
     ['a page object without its list', { current_page: 1 }, '"data.data" is missing, not a list'],
     ['a page object whose list is an object', { data: { id: 15 } }, '"data.data" is an object, not a list'],
-    ['a list with a text in it', [booking(15), 'sixteen'], '"data[1]" is a text, not an object'],
     ['"data" that is a text', 'none', '"data" is a text, not a list'],
-    ['a booking that cannot be read', [booking(15, { address: 12 })], '"address" is a number, not a text'],
   ])('fails a booking list on %s', async (_name, data, message) => {
     routes.set(`GET ${B}`, answer(data));
     expect(await failureOf(remote.getBookings())).toEqual(new TypeError(message));

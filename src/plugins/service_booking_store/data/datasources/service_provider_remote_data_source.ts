@@ -1,6 +1,7 @@
 import type { ApiClient, ApiResponse } from '../../../../core/network/api_client';
 import { pathSegment } from '../../../../core/utils/api_endpoints';
 import { isAbsent, isJsonObject } from '../../../../core/utils/json';
+import type { ListReuse } from '../../../../platform/http/list_reuse';
 import { readPickedFile } from '../../../../platform/image_picker/read_picked_file';
 import {
   ProviderBookingAddonModel,
@@ -53,14 +54,57 @@ function _objects(value: unknown, name: string): Json[] {
   return value.map((element, index) => _object(element, `${name}[${index}]`));
 }
 
-/** A booking list arrives as a page object holding the list in its own "data", or as the list itself. */
-function _bookingList(res: ApiResponse): ProviderBookingModel[] {
+/** The readable bookings of a list answer, and how many of its elements could not be read. */
+export interface ProviderBookingList {
+  readonly bookings: ProviderBookingModel[];
+  readonly unreadableCount: number;
+}
+
+// The booking lists are fetched again on every reload: read in the HTTP worker, an element whose JSON
+// is unchanged arrives as the object of the last answer, and its record is taken from here unread.
+const _pagedBookings: ListReuse = { within: 'data', list: 'data', key: 'id' };
+/** Each list element read so far, and its record; null for one that could not be read. */
+const _readBookings = new WeakMap<object, ProviderBookingModel | null>();
+
+function _readListed(element: unknown): ProviderBookingModel | null {
+  const known = typeof element === 'object' && element !== null ? _readBookings.get(element) : undefined;
+  if (known !== undefined) return known;
+  let booking: ProviderBookingModel | null = null;
+  try {
+    booking = ProviderBookingModel.fromJson(_object(element, 'booking'));
+  } catch (error) {
+    // The reader's sentence is for whoever mends the data, not for the provider.
+    console.warn('A booking could not be read and is left out:', error instanceof Error ? error.message : error);
+  }
+  if (typeof element === 'object' && element !== null) _readBookings.set(element, booking);
+  return booking;
+}
+
+/**
+ * A booking list arrives as a page object holding the list in its own "data", or as the list itself.
+ * One element that cannot be read is left out and counted; the rest of the list still shows.
+ */
+function _bookingList(res: ApiResponse): ProviderBookingList {
   const data = _data(res);
+  let list: unknown[];
   if (isJsonObject(data)) {
     if (!Array.isArray(data.data)) throw new TypeError(`"data.data" is ${_kindOf(data.data)}, not a list`);
-    return _objects(data.data, 'data.data').map((json) => ProviderBookingModel.fromJson(json));
+    list = data.data;
+  } else if (isAbsent(data)) {
+    list = [];
+  } else if (Array.isArray(data)) {
+    list = data;
+  } else {
+    throw new TypeError(`"data" is ${_kindOf(data)}, not a list`);
   }
-  return _objects(data, 'data').map((json) => ProviderBookingModel.fromJson(json));
+  const bookings: ProviderBookingModel[] = [];
+  let unreadableCount = 0;
+  for (const element of list) {
+    const booking = _readListed(element);
+    if (booking) bookings.push(booking);
+    else unreadableCount++;
+  }
+  return { bookings, unreadableCount };
 }
 
 function _lastSegment(path: string): string {
@@ -109,16 +153,16 @@ export class ServiceProviderRemoteDataSource {
   }
 
   /** The first page only; "all" in any case, or no status, lists every status. */
-  async getBookings(status?: string | null): Promise<ProviderBookingModel[]> {
+  async getBookings(status?: string | null): Promise<ProviderBookingList> {
     const query: Record<string, string | number> = { page: 1 };
     if (status !== undefined && status !== null && status !== '' && status.toLowerCase() !== 'all') {
       query.status = status;
     }
-    return _bookingList(await this.apiClient.get(_bookings, query));
+    return _bookingList(await this.apiClient.get(_bookings, query, _pagedBookings));
   }
 
-  async getAvailableBookings(): Promise<ProviderBookingModel[]> {
-    return _bookingList(await this.apiClient.get(`${_bookings}/available`, { page: 1 }));
+  async getAvailableBookings(): Promise<ProviderBookingList> {
+    return _bookingList(await this.apiClient.get(`${_bookings}/available`, { page: 1 }, _pagedBookings));
   }
 
   async getBookingDetails(bookingId: number): Promise<ProviderBookingModel> {

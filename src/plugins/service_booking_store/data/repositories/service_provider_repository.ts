@@ -1,4 +1,7 @@
-import type { ServiceProviderRemoteDataSource } from '../datasources/service_provider_remote_data_source';
+import type {
+  ProviderBookingList,
+  ServiceProviderRemoteDataSource,
+} from '../datasources/service_provider_remote_data_source';
 import type {
   ProviderBookingAddonModel,
   ProviderBookingModel,
@@ -31,11 +34,11 @@ export class ServiceProviderRepository {
     return this.remoteDataSource.toggleOnline();
   }
 
-  getBookings(status?: string | null): Promise<ProviderBookingModel[]> {
+  getBookings(status?: string | null): Promise<ProviderBookingList> {
     return this.remoteDataSource.getBookings(status);
   }
 
-  getAvailableBookings(): Promise<ProviderBookingModel[]> {
+  getAvailableBookings(): Promise<ProviderBookingList> {
     return this.remoteDataSource.getAvailableBookings();
   }
 

@@ -80,14 +80,16 @@ const rec = (id = 0, status = 'pending'): any => new Rec(id, status);
 const profile = rec(201);
 const summary = rec();
 const booking = rec(5, 'accepted');
+/** A booking list as the repository answers it. */
+const list = (bookings: unknown[], unreadableCount = 0) => ({ bookings, unreadableCount });
 
 type Answer = (...args: unknown[]) => unknown;
 
 /** The repository's loads answer these unless a test says otherwise; its commands answer nothing. */
 const defaultAnswers = (): Record<string, Answer> => ({
   getProfile: () => profile,
-  getBookings: () => [],
-  getAvailableBookings: () => [],
+  getBookings: () => list([]),
+  getAvailableBookings: () => list([]),
   getEarningsSummary: () => summary,
   getBookingDetails: () => booking,
   getAvailability: () => [],
@@ -253,9 +255,9 @@ describe('loads', () => {
     [
       'bookings with a filter',
       new LoadProviderBookingsEvent('Pending'),
-      { getBookings: () => [booking] },
+      { getBookings: () => list([booking], 2) },
       ['getBookings ["Pending"]'],
-      new ServiceProviderBookingsLoadedState([booking], 'Pending'),
+      new ServiceProviderBookingsLoadedState([booking], 'Pending', 2),
     ],
     ['booking details', new LoadProviderBookingDetailsEvent(5), {}, ['getBookingDetails [5]'], details],
     [
@@ -338,8 +340,8 @@ describe('loads', () => {
       const open = [rec(8)];
       const profileAnswer = deferred();
       answers.getProfile = () => profileAnswer.promise;
-      answers.getBookings = () => own;
-      answers.getAvailableBookings = () => open;
+      answers.getBookings = () => list(own, 1);
+      answers.getAvailableBookings = () => list(open, 2);
       const bloc = new ServiceProviderBloc(repo);
       const states: ServiceProviderState[] = [];
       bloc.listen((s) => states.push(s));
@@ -357,7 +359,7 @@ describe('loads', () => {
       await flushMicrotasks();
       expectStates(states, [
         loading,
-        new ServiceProviderHubLoadedState(profile, [own[0], own[3], own[4]], open, summary),
+        new ServiceProviderHubLoadedState(profile, [own[0], own[3], own[4]], open, summary, 3),
       ]);
     });
 
@@ -383,13 +385,13 @@ describe('loads', () => {
     const open = [rec(5), rec(7)];
     const ownSeven = rec(7, 'assigned');
     const own = [ownSeven, rec(9)];
-    answers.getAvailableBookings = () => open;
-    answers.getBookings = () => own;
+    answers.getAvailableBookings = () => list(open, 1);
+    answers.getBookings = () => list(own, 1);
     const states = await run(new LoadAvailableBookingsEvent());
     expect(calls).toEqual(['getAvailableBookings []', 'getBookings ["pending"]']);
     expect(states).toStrictEqual([
       loading,
-      new ServiceProviderAvailableBookingsLoadedState([open[0], ownSeven, own[1]]),
+      new ServiceProviderAvailableBookingsLoadedState([open[0], ownSeven, own[1]], 2),
     ]);
   });
 });

@@ -172,16 +172,22 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
           repo.getEarningsSummary(),
           repo.getAvailableBookings(),
         ] as const);
-        const active = bookings.filter((b) => b.status !== 'cancelled' && b.status !== 'completed');
-        return new ServiceProviderHubLoadedState(profile, active, available, summary);
+        const active = bookings.bookings.filter((b) => b.status !== 'cancelled' && b.status !== 'completed');
+        return new ServiceProviderHubLoadedState(
+          profile,
+          active,
+          available.bookings,
+          summary,
+          bookings.unreadableCount + available.unreadableCount,
+        );
       }),
     );
     this.on(ToggleProviderOnlineEvent, (_e, emit) => this._toggleOnline(emit));
     this.on(LoadProviderBookingsEvent, (e, emit) =>
-      this._load(
-        emit,
-        async () => new ServiceProviderBookingsLoadedState(await repo.getBookings(e.status), e.status),
-      ),
+      this._load(emit, async () => {
+        const { bookings, unreadableCount } = await repo.getBookings(e.status);
+        return new ServiceProviderBookingsLoadedState(bookings, e.status, unreadableCount);
+      }),
     );
     this.on(LoadAvailableBookingsEvent, (_e, emit) =>
       this._load(emit, async () => {
@@ -189,7 +195,10 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
           repo.getAvailableBookings(),
           repo.getBookings('pending'),
         ] as const);
-        return new ServiceProviderAvailableBookingsLoadedState(mergeById(open, ownPending));
+        return new ServiceProviderAvailableBookingsLoadedState(
+          mergeById(open.bookings, ownPending.bookings),
+          open.unreadableCount + ownPending.unreadableCount,
+        );
       }),
     );
     this.on(ClaimAvailableBookingEvent, (e, emit) =>

@@ -49,11 +49,13 @@ export class ServiceProviderHubLoadedState extends ServiceProviderState {
     readonly activeBookings: readonly ProviderBookingModel[],
     readonly availableBookings: readonly ProviderBookingModel[],
     readonly summary: ProviderEarningsSummaryModel,
+    /** Bookings of either list that could not be read and are left out. */
+    readonly unreadableCount = 0,
   ) {
     super();
   }
   override get props() {
-    return [this.profile, this.activeBookings, this.availableBookings, this.summary];
+    return [this.profile, this.activeBookings, this.availableBookings, this.summary, this.unreadableCount];
   }
 }
 
@@ -62,20 +64,26 @@ export class ServiceProviderBookingsLoadedState extends ServiceProviderState {
     readonly bookings: readonly ProviderBookingModel[],
     /** The filter that was asked for. */
     readonly status: string | null = null,
+    /** Bookings of the answer that could not be read and are left out. */
+    readonly unreadableCount = 0,
   ) {
     super();
   }
   override get props() {
-    return [this.bookings, this.status];
+    return [this.bookings, this.status, this.unreadableCount];
   }
 }
 
 export class ServiceProviderAvailableBookingsLoadedState extends ServiceProviderState {
-  constructor(readonly bookings: readonly ProviderBookingModel[]) {
+  constructor(
+    readonly bookings: readonly ProviderBookingModel[],
+    /** Bookings of either answer that could not be read and are left out. */
+    readonly unreadableCount = 0,
+  ) {
     super();
   }
   override get props() {
-    return [this.bookings];
+    return [this.bookings, this.unreadableCount];
   }
 }
 

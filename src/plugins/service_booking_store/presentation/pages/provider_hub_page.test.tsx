@@ -23,6 +23,7 @@ import {
 } from '../../data/models/provider_models';
 import type { ServiceProviderRepository } from '../../data/repositories/service_provider_repository';
 import { ServiceProviderBloc } from '../bloc/service_provider_bloc';
+import { INCOMING_ALERT_ARMING_MS } from '../widgets/provider_incoming_alert_dialog';
 import { HUB_RELOAD_INTERVAL_MS, ProviderHubPage } from './provider_hub_page';
 
 const booking = (id: number, status: string, json: Record<string, unknown> = {}) =>
@@ -35,6 +36,9 @@ const booking = (id: number, status: string, json: Record<string, unknown> = {})
     can_accept: true,
     ...json,
   });
+
+/** A booking list as the repository answers it. */
+const list = (bookings: ProviderBookingModel[], unreadableCount = 0) => ({ bookings, unreadableCount });
 
 type Answer = (...args: unknown[]) => unknown;
 let answers: Record<string, Answer>;
@@ -68,8 +72,8 @@ beforeEach(() => {
   answers = {
     getProfile: () => ProviderProfileModel.fromJson({ id: 201 }),
     getEarningsSummary: () => ProviderEarningsSummaryModel.fromJson({}),
-    getBookings: () => [booking(31, 'accepted')],
-    getAvailableBookings: () => [],
+    getBookings: () => list([booking(31, 'accepted')]),
+    getAvailableBookings: () => list([]),
   };
   bloc = new ServiceProviderBloc(repo);
   refresh = new BroadcastStream<string>();
@@ -122,6 +126,10 @@ async function openHub() {
 
 /** Lets the answers arrive and the frame after them pass. */
 const settle = () => act(() => vi.advanceTimersByTimeAsync(10));
+/** Lets an alert's first moments pass, in which it takes no tap. */
+const armAlert = () => act(() => vi.advanceTimersByTimeAsync(INCOMING_ALERT_ARMING_MS));
+/** The snack bar's code arrives with the first message, later on a busy machine: wait for it. */
+const findSnack = (text: string) => screen.findByText(text, {}, { timeout: 5_000 });
 
 const alert = () => screen.queryByRole('dialog', { name: 'NEW BOOKING ALERT' });
 
@@ -179,11 +187,9 @@ describe('ProviderHubPage reloads', () => {
 
 describe('ProviderHubPage incoming alerts', () => {
   beforeEach(() => {
-    answers.getAvailableBookings = () => [
-      booking(5, 'pending'),
-      booking(7, 'pending', { can_accept: false }),
-    ];
-    answers.getBookings = () => [booking(9, 'pending'), booking(31, 'accepted')];
+    answers.getAvailableBookings = () =>
+      list([booking(5, 'pending'), booking(7, 'pending', { can_accept: false })]);
+    answers.getBookings = () => list([booking(9, 'pending'), booking(31, 'accepted')]);
   });
 
   it('shows open requests first, then own ones, one at a time, and sends what each button says', async () => {
@@ -193,21 +199,24 @@ describe('ProviderHubPage incoming alerts', () => {
     // The first open request: accept claims it.
     expect(within(alert()!).getByText('Service 5')).toBeVisible();
     expect(alarm.calls).toEqual(['start {"maxRings":20}']);
+    await armAlert();
     fireEvent.click(within(alert()!).getByRole('button', { name: 'Accept Booking' }));
     await settle();
     expect(commands()).toEqual(['claimAvailableBooking [5]']);
-    expect(screen.getByText('Booking claimed successfully.')).toBeVisible();
+    expect(await findSnack('Booking claimed successfully.')).toBeVisible();
 
     // The second cannot be accepted; a tap outside sends nothing and brings the next.
     expect(within(alert()!).getByText('Service 7')).toBeVisible();
     expect(within(alert()!).getByText('Add Payment to Accept this Order')).toBeVisible();
     expect(within(alert()!).getByRole('button', { name: 'Accept Booking' })).toBeDisabled();
+    await armAlert();
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await settle();
     expect(commands()).toEqual(['claimAvailableBooking [5]']);
 
     // The own booking: decline rejects it, busy with another order.
     expect(within(alert()!).getByText('Service 9')).toBeVisible();
+    await armAlert();
     fireEvent.click(within(alert()!).getByRole('button', { name: 'Decline' }));
     await settle();
     expect(commands()).toEqual(['claimAvailableBooking [5]', 'rejectBooking [9,"Busy with other order"]']);
@@ -238,7 +247,7 @@ describe('ProviderHubPage content', () => {
     let fail = false;
     answers.getBookings = () => {
       if (fail) throw new ApiException('Server error (500). Please try again shortly.');
-      return [booking(31, 'accepted')];
+      return list([booking(31, 'accepted')]);
     };
     answers.getProfile = () => ProviderProfileModel.fromJson({ id: 201 });
     render(
@@ -255,14 +264,14 @@ describe('ProviderHubPage content', () => {
     fail = true;
     await act(async () => vi.advanceTimersByTime(HUB_RELOAD_INTERVAL_MS));
     await settle();
-    expect(await screen.findByText('Server error (500). Please try again shortly.')).toBeVisible();
+    expect(await findSnack('Server error (500). Please try again shortly.')).toBeVisible();
     expect(screen.getByRole('article', { name: 'SB31' })).toBe(card);
     expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
   it('changes no DOM node on a tick whose answers are unchanged', async () => {
-    answers.getBookings = () => [booking(31, 'accepted'), booking(32, 'pending')];
-    answers.getAvailableBookings = () => [booking(40, 'accepted')];
+    answers.getBookings = () => list([booking(31, 'accepted'), booking(32, 'pending')], 1);
+    answers.getAvailableBookings = () => list([booking(40, 'accepted')]);
     await openHub();
     while (dismissTopDialog());
     await settle();
@@ -281,40 +290,101 @@ describe('ProviderHubPage content', () => {
     expect(changes).toEqual([]);
   });
 
-  it("disables the cards' Accept and Decline while a command it sent runs", async () => {
-    answers.getBookings = () => [booking(32, 'assigned'), booking(33, 'assigned')];
-    let answerAccept = () => {};
-    answers.acceptBooking = () => new Promise<void>((resolve) => (answerAccept = resolve));
+  it('leaves an unreadable booking out and says how many, with the rest shown', async () => {
+    answers.getBookings = () => list([booking(31, 'accepted')], 1);
+    answers.getAvailableBookings = () => list([], 1);
     await openHub();
-    const buttons = () =>
-      screen.getAllByRole('button', { name: /^(Accept|Decline)$/ }).map((b) => b.hasAttribute('disabled'));
-    expect(buttons()).toEqual([false, false, false, false]);
-
-    fireEvent.click(
-      within(screen.getByRole('article', { name: 'SB32' })).getByRole('button', { name: 'Accept' }),
-    );
-    await settle();
-    expect(buttons()).toEqual([true, true, true, true]);
-    expect(commands()).toEqual(['acceptBooking [32]']);
-
-    await act(async () => answerAccept());
-    await settle();
-    expect(screen.getByText('Booking accepted successfully!')).toBeVisible();
-    expect(buttons()).toEqual([false, false, false, false]);
+    expect(screen.getByRole('article', { name: 'SB31' })).toBeVisible();
+    expect(screen.getByText('2 bookings could not be read and are not shown.')).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
   });
 
-  it('declines a card with the reason typed, or "Unavailable" for blanks', async () => {
-    answers.getBookings = () => [booking(32, 'assigned')];
-    await openHub();
-    for (const typed of ['  Out of reach ', '   ']) {
-      fireEvent.click(screen.getByRole('button', { name: 'Decline' }));
+  describe('a command from a card', () => {
+    const buttonsOf = (number: string) =>
+      within(screen.getByRole('article', { name: number }))
+        .getAllByRole('button', { name: /^(Accept|Decline)$/ })
+        .map((b) => b.hasAttribute('disabled'));
+    const tap = (number: string, name: string) =>
+      fireEvent.click(within(screen.getByRole('article', { name: number })).getByRole('button', { name }));
+
+    /** Decline on the card, the reason typed into the dialog, then the dialog's Decline. */
+    const declineWith = async (number: string, typed: string) => {
+      tap(number, 'Decline');
       const dialog = screen.getByRole('dialog', { name: 'Decline Booking' });
       fireEvent.change(within(dialog).getByPlaceholderText('e.g. Out of reach, slot conflict...'), {
         target: { value: typed },
       });
       fireEvent.click(within(dialog).getByRole('button', { name: 'Decline' }));
       await settle();
-    }
-    expect(commands()).toEqual(['rejectBooking [32,"Out of reach"]', 'rejectBooking [32,"Unavailable"]']);
+    };
+
+    let status: Record<number, string>;
+    let answerHub: (() => void) | null;
+    beforeEach(() => {
+      status = { 32: 'assigned', 33: 'assigned' };
+      answerHub = null;
+      answers.getBookings = () => list([booking(32, status[32]), booking(33, status[33])]);
+    });
+
+    it.each<[string, (number: string) => Promise<void> | void, string, string]>([
+      ['Accept', (n) => void tap(n, 'Accept'), 'acceptBooking [32]', 'Booking accepted successfully!'],
+      [
+        'Decline',
+        (n) => declineWith(n, ' Out of reach '),
+        'rejectBooking [32,"Out of reach"]',
+        'Booking declined.',
+      ],
+    ])(
+      '%s disables that card at once, and its success reloads the hub, the buttons waiting for the answer',
+      async (_, press, command, success) => {
+        let answerCommand = () => {};
+        const waitForAnswer = () => new Promise<void>((resolve) => (answerCommand = resolve));
+        answers.acceptBooking = waitForAnswer;
+        answers.rejectBooking = waitForAnswer;
+        await openHub();
+        await press('SB32');
+        await settle();
+        expect(buttonsOf('SB32')).toEqual([true, true]);
+        expect(buttonsOf('SB33')).toEqual([false, false]);
+        expect(commands()).toEqual([command]);
+
+        // The server has moved the booking on; the hub's load of it waits.
+        status[32] = 'accepted';
+        answers.getProfile = () =>
+          new Promise((resolve) => (answerHub = () => resolve(ProviderProfileModel.fromJson({ id: 201 }))));
+        await act(async () => answerCommand());
+        await settle();
+        expect(await findSnack(success)).toBeVisible();
+        expect(hubLoads()).toBe(2);
+        expect(buttonsOf('SB32')).toEqual([true, true]);
+
+        await act(async () => answerHub!());
+        await settle();
+        expect(screen.getByRole('article', { name: 'SB32' })).toHaveTextContent('ACCEPTED');
+        expect(
+          within(screen.getByRole('article', { name: 'SB32' })).queryByRole('button', { name: 'Accept' }),
+        ).toBeNull();
+        expect(commands()).toEqual([command]);
+      },
+    );
+
+    it('a failed command gives the card its buttons back', async () => {
+      answers.acceptBooking = () => {
+        throw new ApiException('Only a pending booking can be accepted.');
+      };
+      await openHub();
+      tap('SB32', 'Accept');
+      await settle();
+      expect(await findSnack('Only a pending booking can be accepted.')).toBeVisible();
+      expect(buttonsOf('SB32')).toEqual([false, false]);
+      expect(hubLoads()).toBe(1);
+    });
+
+    it('declines each card with the reason typed, or "Unavailable" for blanks', async () => {
+      await openHub();
+      await declineWith('SB32', '  Out of reach ');
+      await declineWith('SB33', '   ');
+      expect(commands()).toEqual(['rejectBooking [32,"Out of reach"]', 'rejectBooking [33,"Unavailable"]']);
+    });
   });
 });

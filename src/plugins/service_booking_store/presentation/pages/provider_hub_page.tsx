@@ -63,6 +63,16 @@ const _router = () => getIt.get(AppRouter).router;
 interface _HubContent {
   readonly shownActive: readonly ProviderBookingModel[];
   readonly openCount: number;
+  /** Bookings left out because they could not be read. */
+  readonly unreadableCount: number;
+}
+
+const _noIds: ReadonlySet<number> = new Set();
+
+export function unreadableBookingsLine(count: number): string {
+  return count === 1
+    ? '1 booking could not be read and is not shown.'
+    : `${count} bookings could not be read and are not shown.`;
 }
 
 /**
@@ -73,9 +83,15 @@ interface _HubContent {
 function _nextContent(previous: _HubContent | null, state: ServiceProviderHubLoadedState): _HubContent {
   const active = state.activeBookings.slice(0, _ACTIVE_SHOWN);
   const openCount = state.availableBookings.length;
-  if (previous && previous.openCount === openCount && sameFields(previous.shownActive, active))
+  const { unreadableCount } = state;
+  if (
+    previous &&
+    previous.openCount === openCount &&
+    previous.unreadableCount === unreadableCount &&
+    sameFields(previous.shownActive, active)
+  )
     return previous;
-  return { shownActive: active, openCount };
+  return { shownActive: active, openCount, unreadableCount };
 }
 
 function DeclineBookingDialog({ onClose }: { onClose: (reason?: string) => void }) {
@@ -148,8 +164,11 @@ export function ProviderHubPage() {
   const pageRef = useRef(page);
   pageRef.current = page;
   const [content, setContent] = useState<_HubContent | null>(null);
-  // Commands this hub sent that have not been answered yet; the cards' buttons wait for them.
-  const [commandsRunning, setCommandsRunning] = useState(0);
+  // The bookings whose buttons wait: a command on them is running, or it succeeded and the hub load
+  // that shows its outcome has not answered yet. A second tap would act on what the card no longer is.
+  const [busyIds, setBusyIds] = useState<ReadonlySet<number>>(_noIds);
+  const commandsRunning = useRef(0);
+  const reloadAwaited = useRef(false);
 
   const open = useRef(false);
   const queue = useRef<ProviderIncomingRequests | null>(null);
@@ -160,13 +179,19 @@ export function ProviderHubPage() {
   const frameTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
   const send = useCallback(
-    (event: ServiceProviderEvent) => {
+    (event: ServiceProviderEvent, bookingId: number) => {
       if (!open.current || bloc.isClosed) return;
-      setCommandsRunning((n) => n + 1);
+      commandsRunning.current++;
+      setBusyIds((ids) => new Set(ids).add(bookingId));
       bloc.add(event);
     },
     [bloc],
   );
+
+  const releaseCards = () => {
+    reloadAwaited.current = false;
+    setBusyIds(_noIds);
+  };
 
   /** Runs `action` once the frame after now has been drawn, unless the hub has closed by then. */
   const afterFrame = useCallback((action: () => void) => {
@@ -192,7 +217,7 @@ export function ProviderHubPage() {
             data={incomingAlertData(request)}
             onAccept={() => {
               close();
-              send(request.assigned ? new AcceptBookingEvent(id) : new ClaimAvailableBookingEvent(id));
+              send(request.assigned ? new AcceptBookingEvent(id) : new ClaimAvailableBookingEvent(id), id);
             }}
             onDecline={() => {
               close();
@@ -200,6 +225,7 @@ export function ProviderHubPage() {
                 request.assigned
                   ? new RejectBookingEvent(id, _BUSY_REASON)
                   : new DeclineAvailableBookingEvent(id, _BUSY_REASON),
+                id,
               );
             }}
             onClose={() => close()}
@@ -219,15 +245,24 @@ export function ProviderHubPage() {
       latest.current = state;
       queue.current!.update(state.activeBookings, state.availableBookings);
       setContent((previous) => _nextContent(previous, state));
+      if (reloadAwaited.current && commandsRunning.current === 0) releaseCards();
       afterFrame(() => showNextIncomingAlert());
     } else if (state instanceof ServiceProviderAvailableBookingsLoadedState) {
       if (!bloc.isClosed) bloc.add(new LoadProviderHubEvent());
     } else if (state instanceof ServiceProviderActionSuccessState) {
-      setCommandsRunning((n) => Math.max(0, n - 1));
+      commandsRunning.current = Math.max(0, commandsRunning.current - 1);
       showSnackBar({ message: state.message, background: AppColors.green });
+      // The hub shows what the command changed at once, not at the next tick. Added after this state
+      // has reached every listener, so that none sees the load's states before it.
+      reloadAwaited.current = true;
+      queueMicrotask(() => {
+        if (open.current && !bloc.isClosed) bloc.add(new LoadProviderHubEvent());
+      });
     } else if (state instanceof ServiceProviderErrorState) {
-      // Equal errors in a row arrive as one, so one error may stand for several failed commands.
-      setCommandsRunning(0);
+      // Equal errors in a row arrive as one, so one error may stand for several failed commands; the
+      // cards stay as the server last showed them, so their buttons work again.
+      commandsRunning.current = 0;
+      releaseCards();
       showSnackBar({ message: state.message, background: AppColors.error });
     }
   });
@@ -275,12 +310,11 @@ export function ProviderHubPage() {
   const decline = useCallback(
     async (id: number) => {
       const reason = await askDeclineReason();
-      if (reason !== undefined) send(new RejectBookingEvent(id, reason));
+      if (reason !== undefined) send(new RejectBookingEvent(id, reason), id);
     },
     [send],
   );
 
-  const idle = commandsRunning === 0;
   return (
     <div className={styles.frame}>
       <AppBar position="static" color="inherit">
@@ -309,16 +343,22 @@ export function ProviderHubPage() {
           {content.shownActive.length === 0 ? (
             <_NoActiveJobs />
           ) : (
-            content.shownActive.map((booking, i) => (
-              <ProviderBookingCard
-                // An unreadable id reads 0, and two such cards must not share a key.
-                key={booking.id > 0 ? booking.id : `at-${i}`}
-                booking={booking}
-                onTap={() => void _router().push(`/provider/bookings/${pathSegment(booking.id)}`)}
-                onAccept={idle ? () => send(new AcceptBookingEvent(booking.id)) : undefined}
-                onDecline={idle ? () => void decline(booking.id) : undefined}
-              />
-            ))
+            content.shownActive.map((booking, i) => {
+              const idle = !busyIds.has(booking.id);
+              return (
+                <ProviderBookingCard
+                  // An unreadable id reads 0, and two such cards must not share a key.
+                  key={booking.id > 0 ? booking.id : `at-${i}`}
+                  booking={booking}
+                  onTap={() => void _router().push(`/provider/bookings/${pathSegment(booking.id)}`)}
+                  onAccept={idle ? () => send(new AcceptBookingEvent(booking.id), booking.id) : undefined}
+                  onDecline={idle ? () => void decline(booking.id) : undefined}
+                />
+              );
+            })
+          )}
+          {content.unreadableCount > 0 && (
+            <p className={styles.unreadable}>{unreadableBookingsLine(content.unreadableCount)}</p>
           )}
         </div>
       )}

@@ -115,6 +115,13 @@ describe('ProviderBookingCard actions', () => {
     },
     { name: 'no actions', json: {}, given: () => ({}), enabled: [], disabled: ['Decline', 'Accept'] },
     {
+      name: 'onTap alone, as while a command on it runs',
+      json: {},
+      given: () => ({ onTap: vi.fn() }),
+      enabled: [],
+      disabled: ['Decline', 'Accept'],
+    },
+    {
       name: 'other status, onTap',
       json: { status: 'accepted' },
       given: actions,
@@ -128,17 +135,21 @@ describe('ProviderBookingCard actions', () => {
       enabled: [],
       disabled: ['View Details'],
     },
-  ])('$name: enabled $enabled, disabled $disabled', ({ json, given, enabled, disabled }) => {
-    const a: Partial<ReturnType<typeof actions>> = given();
-    render(<ProviderBookingCard booking={booking(json)} {...a} />);
-    for (const name of enabled) expect(button(name)).toBeEnabled();
-    for (const name of disabled) {
-      expect(button(name)).toBeDisabled();
-      fireEvent.click(button(name));
-    }
-    if (a.onAccept) expect(a.onAccept).not.toHaveBeenCalled();
-    if (a.onDecline) expect(a.onDecline).not.toHaveBeenCalled();
-  });
+  ])(
+    '$name: enabled $enabled, disabled $disabled, a tap on which opens nothing',
+    ({ json, given, enabled, disabled }) => {
+      const a: Partial<ReturnType<typeof actions>> = given();
+      render(<ProviderBookingCard booking={booking(json)} {...a} />);
+      for (const name of enabled) expect(button(name)).toBeEnabled();
+      for (const name of disabled) {
+        expect(button(name)).toBeDisabled();
+        fireEvent.click(button(name));
+      }
+      if (a.onAccept) expect(a.onAccept).not.toHaveBeenCalled();
+      if (a.onDecline) expect(a.onDecline).not.toHaveBeenCalled();
+      if (a.onTap) expect(a.onTap).not.toHaveBeenCalled();
+    },
+  );
 
   it('"View Details" runs onTap once', () => {
     const a = actions();

@@ -137,7 +137,9 @@ function _CardBody({ booking, tappable, acceptable, declinable, actions }: _Card
           <p className={styles.amount}>{`Rs ${booking.totalAmount.toFixed(2)}`}</p>
         </div>
         {request ? (
-          <div className={styles.actions}>
+          // A disabled button lets the tap through to what lies under it: in this row that is still
+          // no tap on the card, which would open the booking instead.
+          <div className={styles.actions} onClick={(e) => e.stopPropagation()}>
             <ButtonBase
               className={`${styles.button} ${styles.decline}`}
               disabled={!declinable}

@@ -5,7 +5,7 @@ import { getIt } from '../../../../platform/di/get_it';
 import { FakeHaptics, Haptics } from '../../../../platform/haptics/haptics';
 import { FakeIncomingAlarm } from '../../../../platform/alarm/fake_incoming_alarm';
 import { IncomingAlarmChannel } from '../../../../platform/alarm/incoming_alarm_channel';
-import { ProviderIncomingAlertDialog } from './provider_incoming_alert_dialog';
+import { INCOMING_ALERT_ARMING_MS, ProviderIncomingAlertDialog } from './provider_incoming_alert_dialog';
 
 let alarm: FakeIncomingAlarm;
 let haptics: FakeHaptics;
@@ -45,6 +45,10 @@ function open(
 }
 
 const accept = () => screen.getByRole('button', { name: 'Accept Booking' });
+const backdrop = () => document.querySelector('.MuiBackdrop-root')!;
+
+/** Lets the alert's first moments pass, in which it takes no tap. */
+const arm = () => act(() => vi.advanceTimersByTime(INCOMING_ALERT_ARMING_MS));
 
 describe('ProviderIncomingAlertDialog', () => {
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -55,6 +59,12 @@ describe('ProviderIncomingAlertDialog', () => {
     ],
     ['a fractional total as it is', { ...full, total: 1250.5 }, ['Rs 1250.5']],
     ['"earnings" before "total"', { ...full, earnings: 800, total: 1500 }, ['Rs 800.0']],
+    ['a huge total in digits', { ...full, total: 1e21 }, ['Rs 1000000000000000000000.0']],
+    [
+      'the fallbacks for values that are no text or finite number',
+      { ...full, total: Number.POSITIVE_INFINITY, customer: { name: 'Sara' }, service: ['AC'] },
+      ['Amount unavailable', 'Service Job', 'Customer: Customer'],
+    ],
     [
       'the fallbacks of an empty map',
       {},
@@ -116,6 +126,7 @@ describe('ProviderIncomingAlertDialog', () => {
     const seenAtAction: string[][] = [];
     const record = () => seenAtAction.push([...alarm.calls]);
     open(full, { onAccept: record, onDecline: record });
+    arm();
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(seenAtAction).toEqual([['start {"maxRings":20}', 'stop']]);
     act(() => vi.advanceTimersByTime(20_000));
@@ -123,10 +134,28 @@ describe('ProviderIncomingAlertDialog', () => {
   });
 
   it('a tap outside asks to close and runs neither action', () => {
+    vi.useFakeTimers();
     const { onAccept, onDecline, onClose } = open(full);
-    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    arm();
+    fireEvent.click(backdrop());
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onAccept).not.toHaveBeenCalled();
     expect(onDecline).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, () => Element, 'onAccept' | 'onDecline' | 'onClose']>([
+    ['Accept Booking', accept, 'onAccept'],
+    ['Decline', () => screen.getByRole('button', { name: 'Decline' }), 'onDecline'],
+    ['the dimmed screen', backdrop, 'onClose'],
+  ])('takes no tap on %s in its first moments, and takes it after', (_, target, action) => {
+    vi.useFakeTimers();
+    const actions = open(full);
+    act(() => vi.advanceTimersByTime(INCOMING_ALERT_ARMING_MS - 1));
+    fireEvent.click(target());
+    expect(actions[action]).not.toHaveBeenCalled();
+    expect(alarm.calls).toEqual(['start {"maxRings":20}']);
+    act(() => vi.advanceTimersByTime(1));
+    fireEvent.click(target());
+    expect(actions[action]).toHaveBeenCalledTimes(1);
   });
 });

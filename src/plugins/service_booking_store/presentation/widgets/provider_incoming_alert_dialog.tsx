@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Button, Dialog, Divider, Typography } from '@mui/material';
 import { grey, orange, red } from '@mui/material/colors';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
@@ -9,11 +9,16 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { Haptics } from '../../../../platform/haptics/haptics';
 import { IncomingRequestAlarm } from '../../../../core/services/incoming_request_alarm';
-import { decimalText } from '../../data/datasources/provider_request_body';
+import { plainNumberText, safeText } from '../../../../core/utils/safe_text';
 
 /** The alert vibrates every 2.5 s, seven times, after its first heavy impact; then only the alarm rings. */
 export const INCOMING_VIBRATION_INTERVAL_MS = 2_500;
 const _LAST_TICK = 8;
+/**
+ * A new alert takes no tap for this long: it may open under a finger that is still tapping the last
+ * one, and that tap must not act on a request the provider has not seen.
+ */
+export const INCOMING_ALERT_ARMING_MS = 600;
 
 export interface ProviderIncomingAlertDialogProps {
   /** Keys "service", "customer", "address", "total" or "earnings", "can_accept", "time". */
@@ -24,15 +29,30 @@ export interface ProviderIncomingAlertDialogProps {
   onClose: () => void;
 }
 
-function _text(value: unknown, fallback: string): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? fallback : String(value);
-}
-
-/** "Rs " and the amount as a real number is written (1500 reads "Rs 1500.0"); none reads as unavailable. */
+/**
+ * "Rs " and the amount as a real number is written (1500 reads "Rs 1500.0"); none, or one that is no
+ * finite number or text, reads as unavailable.
+ */
 export function incomingAmountText(data: Readonly<Record<string, unknown>>): string {
   const amount = data.earnings ?? data.total;
-  if (amount === undefined || amount === null) return 'Amount unavailable';
-  return `Rs ${typeof amount === 'number' ? decimalText(amount) : String(amount)}`;
+  if (typeof amount === 'number' && Number.isFinite(amount)) {
+    // Written out in digits: a huge amount never shows in exponent form.
+    const digits = plainNumberText(amount + 0);
+    return `Rs ${Number.isInteger(amount) ? `${digits}.0` : digits}`;
+  }
+  if (typeof amount === 'string') return `Rs ${amount}`;
+  return 'Amount unavailable';
+}
+
+/** At most `lines` lines, the rest cut with an ellipsis, so that no text pushes the buttons off the screen. */
+function _clamp(lines: number) {
+  return {
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
+    overflow: 'hidden',
+    overflowWrap: 'anywhere',
+  } as const;
 }
 
 function _fail(what: string) {
@@ -43,7 +63,7 @@ function _DetailRow({ icon, label, value }: { icon: ReactNode; label: string; va
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, mb: 1 }}>
       <Box sx={{ color: grey[600], display: 'flex', pt: '2px' }}>{icon}</Box>
-      <Typography sx={{ fontSize: 14, color: grey[700], wordBreak: 'break-word' }}>
+      <Typography sx={{ fontSize: 14, color: grey[700], minWidth: 0, ..._clamp(2) }}>
         {`${label}: `}
         <Box component="span" sx={{ fontWeight: 700, color: grey[900] }}>
           {value}
@@ -64,6 +84,12 @@ export function ProviderIncomingAlertDialog({
   onClose,
 }: ProviderIncomingAlertDialogProps) {
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [armed, setArmed] = useState(false);
+
+  useEffect(() => {
+    const arming = setTimeout(() => setArmed(true), INCOMING_ALERT_ARMING_MS);
+    return () => clearTimeout(arming);
+  }, []);
 
   const stopSound = () => {
     if (timer.current !== null) clearInterval(timer.current);
@@ -94,7 +120,15 @@ export function ProviderIncomingAlertDialog({
 
   const canAccept = data.can_accept === true;
   return (
-    <Dialog open onClose={onClose} aria-labelledby="incoming-alert-title" fullWidth maxWidth="xs">
+    <Dialog
+      open
+      onClose={(_event, reason) => {
+        if (armed || reason !== 'backdropClick') onClose();
+      }}
+      aria-labelledby="incoming-alert-title"
+      fullWidth
+      maxWidth="xs"
+    >
       <Box sx={{ p: 2.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <Box
@@ -136,27 +170,27 @@ export function ProviderIncomingAlertDialog({
         <Divider sx={{ my: 2 }} />
         <Box sx={{ bgcolor: grey[900], color: '#fff', borderRadius: 3, p: 2, mb: 2 }}>
           <Typography sx={{ fontSize: 12, color: grey[400] }}>Estimated Partner Earnings</Typography>
-          <Typography sx={{ fontSize: 26, fontWeight: 800, color: orange[400] }}>
+          <Typography sx={{ fontSize: 26, fontWeight: 800, color: orange[400], ..._clamp(1) }}>
             {incomingAmountText(data)}
           </Typography>
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'common.white' }}>
-            {_text(data.service, 'Service Job')}
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: 'common.white', ..._clamp(2) }}>
+            {safeText(data.service, 'Service Job')}
           </Typography>
         </Box>
         <_DetailRow
           icon={<PersonOutlineRounded sx={{ fontSize: 18 }} />}
           label="Customer"
-          value={_text(data.customer, 'Customer')}
+          value={safeText(data.customer, 'Customer')}
         />
         <_DetailRow
           icon={<AccessTimeRounded sx={{ fontSize: 18 }} />}
           label="Slot"
-          value={_text(data.time, 'Scheduled time unavailable')}
+          value={safeText(data.time, 'Scheduled time unavailable')}
         />
         <_DetailRow
           icon={<LocationOnOutlined sx={{ fontSize: 18 }} />}
           label="Address"
-          value={_text(data.address, 'Customer Location')}
+          value={safeText(data.address, 'Customer Location')}
         />
         {!canAccept && (
           <Typography sx={{ color: red[700], fontWeight: 700, fontSize: 14, mt: 1 }}>
@@ -169,6 +203,7 @@ export function ProviderIncomingAlertDialog({
             color="error"
             sx={{ flex: 1, borderRadius: 2, fontWeight: 700 }}
             onClick={() => {
+              if (!armed) return;
               stopSound();
               onDecline();
             }}
@@ -187,6 +222,7 @@ export function ProviderIncomingAlertDialog({
               '&:hover': { bgcolor: orange[800] },
             }}
             onClick={() => {
+              if (!armed) return;
               stopSound();
               onAccept();
             }}
