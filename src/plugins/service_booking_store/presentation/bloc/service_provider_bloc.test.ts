@@ -56,6 +56,7 @@ import {
   UpdateProviderServiceEvent,
   UploadJobProofEvent,
   UploadKycDocumentEvent,
+  UNKNOWN_FAILURE_TEXT,
   type ServiceProviderEvent,
   type ServiceProviderState,
 } from './service_provider_bloc';
@@ -557,6 +558,13 @@ describe('commands', () => {
       new Error('No photo could be attached. Please choose the photos again.'),
       'No photo could be attached. Please choose the photos again.',
     ],
+    [
+      'a sentence without the program words before it',
+      new Error('Bad state: TypeError: the answer is not an object'),
+      'the answer is not an object',
+    ],
+    ['an error without a sentence as unknown', new TypeError(''), UNKNOWN_FAILURE_TEXT],
+    ['a raised value that is no error as unknown', { code: 7 }, UNKNOWN_FAILURE_TEXT],
   ])('a failed command reports %s and loads nothing', async (_name, thrown, message) => {
     answers.startService = () => {
       throw thrown;
@@ -565,25 +573,13 @@ describe('commands', () => {
     expect(calls).toEqual(['startService [5,"0000"]']);
   });
 
-  it('keeps "Exception: " in the categories errors only', async () => {
-    answers.getCategories = answers.getProviderServices = () => {
+  it('reports the categories errors bare too', async () => {
+    answers.getCategories = answers.updateCategories = () => {
       throw new ApiException('Requested resource not found.');
     };
-    answers.updateCategories = () => {
-      throw new ApiException('Requested resource not found.');
-    };
-    expect(await run(new LoadProviderCategoriesEvent())).toStrictEqual([
-      loading,
-      error('Exception: Requested resource not found.'),
-    ]);
-    expect(await run(new UpdateProviderCategoriesEvent([1]))).toStrictEqual([
-      loading,
-      error('Exception: Requested resource not found.'),
-    ]);
-    expect(await run(new LoadProviderServicesEvent())).toStrictEqual([
-      loading,
-      error('Requested resource not found.'),
-    ]);
+    for (const event of [new LoadProviderCategoriesEvent(), new UpdateProviderCategoriesEvent([1])]) {
+      expect(await run(event)).toStrictEqual([loading, error('Requested resource not found.')]);
+    }
   });
 
   it.each([

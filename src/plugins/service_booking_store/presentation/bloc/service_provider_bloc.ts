@@ -70,19 +70,30 @@ const _notAvailableText = 'This action is not available yet.';
 
 type Emit = Emitter<ServiceProviderState>;
 
+/** What a failure that brought no sentence of its own reads. */
+export const UNKNOWN_FAILURE_TEXT = 'Something went wrong. Please try again.';
+
+// A program's word before the sentence: "Bad state: ", "TypeError: ", "FormatException: ".
+const _programPrefix = /^(?:Bad state|[A-Z][A-Za-z]*(?:Error|Exception)): /;
+
 /**
  * The raised value's text form. A plain JavaScript error would read "TypeError: …", so its message
  * (the reader's sentence) stands for it; the client's mapped error reads "Exception: " + sentence.
  */
 function textForm(error: unknown): string {
   if (error instanceof ApiException) return error.toString();
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
+  if (error instanceof Error) return error.message;
+  return typeof error === 'string' ? error : '';
 }
 
-/** The text an error state carries: the text form with every "Exception: " taken out. */
+/**
+ * The text an error state carries, as the provider reads it: the text form with every "Exception: "
+ * taken out and no program word before the sentence; a failure without a sentence reads as unknown.
+ */
 function bareText(error: unknown): string {
-  return textForm(error).replaceAll('Exception: ', '');
+  let text = textForm(error).replaceAll('Exception: ', '');
+  while (_programPrefix.test(text)) text = text.replace(_programPrefix, '');
+  return text.trim() === '' ? UNKNOWN_FAILURE_TEXT : text;
 }
 
 /**
@@ -371,9 +382,8 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
         'EMERGENCY SOS TRIGGERED! Admin and Helpline alerted with your coordinates.',
       ),
     );
-    // The two categories handlers keep "Exception: " in their error text.
     this.on(LoadProviderCategoriesEvent, (_e, emit) =>
-      this._load(emit, async () => readCategories(await repo.getCategories()), textForm),
+      this._load(emit, async () => readCategories(await repo.getCategories())),
     );
     this.on(UpdateProviderCategoriesEvent, (e, emit) =>
       this._command(
@@ -381,7 +391,6 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
         () => repo.updateCategories([...e.categoryIds]),
         null,
         new LoadProviderCategoriesEvent(),
-        textForm,
       ),
     );
     this.on(LoadProviderServicesEvent, (_e, emit) =>
@@ -442,16 +451,12 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
   // ---- handler shapes ----
 
   /** Loading, then the loaded state or the error. */
-  private async _load(
-    emit: Emit,
-    read: () => Promise<ServiceProviderState>,
-    errorText: (error: unknown) => string = bareText,
-  ): Promise<void> {
+  private async _load(emit: Emit, read: () => Promise<ServiceProviderState>): Promise<void> {
     emit(new ServiceProviderLoadingState());
     try {
       emit(await read());
     } catch (error) {
-      emit(new ServiceProviderErrorState(errorText(error)));
+      emit(new ServiceProviderErrorState(bareText(error)));
     }
   }
 
@@ -461,13 +466,12 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
     call: () => Promise<unknown>,
     success: string | null,
     followUp?: ServiceProviderEvent,
-    errorText: (error: unknown) => string = bareText,
   ): Promise<void> {
     emit(new ServiceProviderLoadingState());
     try {
       await call();
     } catch (error) {
-      emit(new ServiceProviderErrorState(errorText(error)));
+      emit(new ServiceProviderErrorState(bareText(error)));
       return;
     }
     if (success !== null) emit(new ServiceProviderActionSuccessState(success));

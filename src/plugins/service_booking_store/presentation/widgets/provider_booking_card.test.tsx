@@ -69,6 +69,11 @@ describe('ProviderBookingCard content', () => {
     expect(c.getByText('Rs 1234.50')).toBeInTheDocument();
   });
 
+  it('writes a huge total in digits, never in exponent form', () => {
+    render(<ProviderBookingCard booking={booking({ total_amount: 1e21 })} />);
+    expect(within(card()).getByText('Rs 1000000000000000000000.00')).toBeInTheDocument();
+  });
+
   it('without items has no service line: the customer row follows the divider', () => {
     render(<ProviderBookingCard booking={booking({ items: [], total_amount: 1500 })} />);
     const divider = card().querySelector('hr');

@@ -8,6 +8,7 @@ import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import { withAlpha } from '../../../../core/theme/app_colors';
 import { cachedIcon } from '../../../../core/widgets/cached_icon';
+import { plainNumberText } from '../../../../core/utils/safe_text';
 import type { ProviderBookingModel } from '../../data/models/provider_models';
 import styles from './provider_booking_card.module.css';
 
@@ -56,6 +57,11 @@ function _getStatusColor(status: string): string {
     default:
       return grey[500];
   }
+}
+
+/** The amount with exactly two decimals, in digits even where `toFixed` would write an exponent. */
+function _twoDecimals(value: number): string {
+  return Math.abs(value) < 1e21 ? value.toFixed(2) : `${plainNumberText(value)}.00`;
 }
 
 /** A booking still waiting for the provider's answer. */
@@ -134,7 +140,7 @@ function _CardBody({ booking, tappable, acceptable, declinable, actions }: _Card
       <div className={styles.footer}>
         <div>
           <p className={styles.earningsLabel}>Earnings</p>
-          <p className={styles.amount}>{`Rs ${booking.totalAmount.toFixed(2)}`}</p>
+          <p className={styles.amount}>{`Rs ${_twoDecimals(booking.totalAmount)}`}</p>
         </div>
         {request ? (
           // A disabled button lets the tap through to what lies under it: in this row that is still
