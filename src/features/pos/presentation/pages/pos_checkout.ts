@@ -10,7 +10,8 @@ export class PosStateError extends Error {}
 /** One sold line, as the sale record keeps it and the receipts read it. */
 export type PosSaleItem = JsonMap;
 
-const _notSaved = 'Sale was not saved. Please retry.';
+/** The sentence of a sale the server did not save. */
+export const SALE_NOT_SAVED = 'Sale was not saved. Please retry.';
 const _defaultEmoji = '⚡';
 
 function _present(value: unknown): boolean {
@@ -161,7 +162,7 @@ export function readCheckoutAnswer(
     (response.statusCode === 200 || response.statusCode === 201) &&
     isJsonObject(body) &&
     body.success === true;
-  if (!saved || !isJsonObject(body.data)) throw new PosStateError(_notSaved);
+  if (!saved || !isJsonObject(body.data)) throw new PosStateError(SALE_NOT_SAVED);
   const data = body.data;
   return {
     orderNumber: safeText(data.order_number, local.orderNumber),

@@ -26,6 +26,7 @@ import {
   buildSaleItems,
   localOrderNumber,
   PosStateError,
+  SALE_NOT_SAVED,
   readCheckoutAnswer,
   type PosSaleItem,
   type SavedSale,
@@ -105,10 +106,9 @@ export interface PosTerminalDeps {
 const _checkoutPath = '/api/v1/store/pos/checkout';
 const _justAddedMs = 250;
 /** How long the sale button waits for the server, on the page's own clock. */
-export const CHECKOUT_LIMIT_MS = 15_000;
+const _checkoutLimitMs = 15_000;
 const _notSavedPrefix = 'Sale not saved. Cart kept for retry. ';
-const _notSavedFallback = 'Sale was not saved. Please retry.';
-export const SALE_OUTCOME_UNKNOWN =
+const _saleOutcomeUnknown =
   'No answer from the server. The sale may have been saved: check the sales history before selling again.';
 /** The answer that did not come within the limit. */
 const _noAnswer = Symbol('no answer');
@@ -125,7 +125,7 @@ function _isTimeout(error: unknown): boolean {
 function _notSavedSentence(error: unknown): string {
   if (isTransportFailure(error)) return handleHttpError(error);
   if (error instanceof PosStateError) return error.message;
-  return failureText(error, _notSavedFallback);
+  return failureText(error, SALE_NOT_SAVED);
 }
 
 const _initialState: PosTerminalState = {
@@ -392,7 +392,7 @@ export class PosTerminalController {
       });
       const response = await this._postWithinLimit(body);
       if (response === _noAnswer) {
-        this._failed(SALE_OUTCOME_UNKNOWN);
+        this._failed(_saleOutcomeUnknown);
         return;
       }
       saved = readCheckoutAnswer(response, sale.items, {
@@ -401,9 +401,7 @@ export class PosTerminalController {
         total: totals.total,
       });
     } catch (error) {
-      this._failed(
-        _isTimeout(error) ? SALE_OUTCOME_UNKNOWN : `${_notSavedPrefix}${_notSavedSentence(error)}`,
-      );
+      this._failed(_isTimeout(error) ? _saleOutcomeUnknown : `${_notSavedPrefix}${_notSavedSentence(error)}`);
       return;
     }
 
@@ -452,16 +450,16 @@ export class PosTerminalController {
   private _failed(message: string): void {
     if (this._disposed) return;
     this._set({ isProcessing: false });
-    this._snack(message, message === SALE_OUTCOME_UNKNOWN ? 8000 : 4000, 'error');
+    this._snack(message, message === _saleOutcomeUnknown ? 8000 : 4000, 'error');
   }
 
   /**
-   * The checkout's POST, given up after `CHECKOUT_LIMIT_MS` on a timer the page's clock runs; an answer
+   * The checkout's POST, given up after `_checkoutLimitMs` on a timer the page's clock runs; an answer
    * that comes later is dropped. Transport failures come unmapped so that a time-out can be told apart.
    */
   private _postWithinLimit(body: unknown): Promise<ApiResponse | typeof _noAnswer> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => resolve(_noAnswer), CHECKOUT_LIMIT_MS);
+      const timer = setTimeout(() => resolve(_noAnswer), _checkoutLimitMs);
       this._deps
         .api()
         .post(_checkoutPath, body, true)
