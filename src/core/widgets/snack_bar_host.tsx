@@ -12,7 +12,7 @@ export interface SnackBarRequest {
   bold?: boolean;
   /**
    * Pixels at the bottom of the app's frame the bar keeps clear of, so that it does not lie over a
-   * control the seller is about to tap again.
+   * control the user is about to tap again.
    */
   bottomClearance?: number;
 }
