@@ -1,6 +1,7 @@
-import type { BrowserContext } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { BrowserContext, Page } from '@playwright/test';
 import { test, expect, type Marketplace } from './fixtures';
-import { signInToPos } from './pages/pos_page';
+import { signInToPos, type PosScreen } from './pages/pos_page';
 
 const POS_PRODUCTS = '/api/v1/store/pos/products';
 const SELLER_PRODUCTS = '/api/v1/seller/products';
@@ -242,7 +243,7 @@ const failures: {
   {
     name: 'a server error',
     fail: (m) => m.control('fail', { method: 'POST', path: CHECKOUT, status: 500 }).then(() => {}),
-    text: `${NOT_SAVED}Exception: Server error (500). Please try again shortly.`,
+    text: `${NOT_SAVED}Server error (500). Please try again shortly.`,
   },
   {
     name: 'a refusal with its message',
@@ -255,7 +256,7 @@ const failures: {
           body: { success: false, message: 'The counter is closed for today.' },
         })
         .then(() => {}),
-    text: `${NOT_SAVED}Exception: The counter is closed for today.`,
+    text: `${NOT_SAVED}The counter is closed for today.`,
   },
   {
     name: 'a 200 whose "success" is false',
@@ -263,13 +264,13 @@ const failures: {
       m
         .control('fail', { method: 'POST', path: CHECKOUT, status: 200, body: { success: false, data: {} } })
         .then(() => {}),
-    text: `${NOT_SAVED}Bad state: Sale was not saved. Please retry.`,
+    text: `${NOT_SAVED}Sale was not saved. Please retry.`,
   },
   {
     name: 'no connection',
     fail: (_m, context) => context.setOffline(true),
     recover: (context) => context.setOffline(false),
-    text: `${NOT_SAVED}Exception: Unable to reach server. Please check your internet connection.`,
+    text: `${NOT_SAVED}Unable to reach server. Please check your internet connection.`,
   },
 ];
 
@@ -288,8 +289,6 @@ test.describe('a sale that is not saved', () => {
 
       await fail(marketplace, context);
       await pos.saleButton.click();
-      // A finger lifts after the tap; a mouse left on the message would hold it open.
-      await page.mouse.move(200, 200);
       await expect(pos.snackBar).toHaveText(text);
       await expect(pos.saleButton).toBeEnabled();
       await expect(pos.line('Fresh Milk 1L')).toContainText('Rs 560');
@@ -299,8 +298,6 @@ test.describe('a sale that is not saved', () => {
       expect(await serverSales(marketplace)).toEqual([]);
 
       await recover?.(context);
-      // The message lies over the sale button until it goes, as it would under a finger.
-      await expect(pos.snackBar).toBeHidden();
       await pos.saleButton.click();
       await expect(pos.receipt).toContainText('Order #POS-10001');
       await expect(pos.receipt).toContainText('Bill #1');
@@ -378,5 +375,154 @@ test.describe('while a sale is on its way', () => {
     await pos.tile('Green Tea').click();
     await pos.saleButton.click();
     await expect(pos.receipt).toContainText('Bill #2');
+  });
+});
+
+test.describe('the extras sheet', () => {
+  test('offers and sells nothing of an item the terminal refuses', async ({ page, marketplace }) => {
+    await marketplace.control('seed', {
+      posProducts: {
+        products: [
+          { id: 401, name: 'Fries', price: 150, category_name: 'Sides' },
+          { id: 402, name: 'Mint Chutney', price: 30, category_name: 'Sauces', status: 'inactive' },
+          {
+            id: 403,
+            name: 'Club Sandwich',
+            price: 480,
+            flags: { is_available: false },
+            food_addons: [{ id: 21, name: 'Jalapenos', price: 25 }],
+            variants: [{ id: 33, title: 'Large', price: 600 }],
+          },
+          {
+            id: 404,
+            name: 'Chicken Roll',
+            price: 320,
+            food_addons: [{ id: 22, name: 'Chilli Oil', price: 15 }],
+          },
+        ],
+      },
+    });
+    await marketplace.control('seed', { storeAddons: { addons: [] } });
+    const pos = await signInToPos(page);
+    await expect(pos.tile('Mint Chutney')).toHaveAttribute('aria-disabled', 'true');
+
+    await pos.openExtras();
+    expect(await pos.extraNames()).toEqual(['Fries', 'Chilli Oil']);
+    for (const name of await pos.extraNames()) await pos.extraButton(name).click();
+    await pos.closeExtras();
+    await pos.saleButton.click();
+    await expect(pos.receipt).toBeVisible();
+
+    const [sent] = await logged(marketplace, 'POST', CHECKOUT);
+    expect((sent.body as { items: { name: string }[] }).items.map((item) => item.name)).toEqual([
+      '⚡ Fries',
+      '⚡ Chilli Oil',
+    ]);
+  });
+});
+
+const OUTCOME_UNKNOWN =
+  'No answer from the server. The sale may have been saved: check the sales history before selling again.';
+
+/** The terminal on the test's clock, with one milk in the cart. */
+async function milkOnTheClock(page: Page): Promise<PosScreen> {
+  await page.clock.install();
+  const pos = await signInToPos(page);
+  await pos.tile('Fresh Milk 1L').click();
+  return pos;
+}
+
+test.describe('a sale without an answer', () => {
+  test('after 15 s the terminal says the sale may have been saved and keeps the cart; the server has one sale', async ({
+    page,
+    marketplace,
+  }) => {
+    const pos = await milkOnTheClock(page);
+    await marketplace.control('fail', { method: 'POST', path: CHECKOUT, delayMs: 2_000 });
+    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CHECKOUT);
+    await pos.saleButton.click();
+    await expect(pos.processing).toBeDisabled();
+    await page.clock.runFor(15_000);
+
+    await expect(pos.snackBar).toHaveText(OUTCOME_UNKNOWN);
+    await expect(pos.saleButton).toBeEnabled();
+    await expect(pos.line('Fresh Milk 1L')).toContainText('Rs 280');
+
+    // The answer that comes later changes nothing: no receipt, the cart as it was, nothing on the device.
+    await (await answered).finished();
+    await pos.addOne('Fresh Milk 1L').click();
+    await expect(pos.line('Fresh Milk 1L')).toContainText('Rs 560');
+    await expect(pos.receipt).toHaveCount(0);
+    expect(await pos.salesCache()).toEqual([]);
+    expect(await serverSales(marketplace)).toHaveLength(1);
+  });
+
+  test('a retry tap after a failed sale lands on "Complete Sale & Print" while the message still shows', async ({
+    page,
+    marketplace,
+  }) => {
+    const pos = await milkOnTheClock(page);
+    await marketplace.control('fail', { method: 'POST', path: CHECKOUT, status: 500 });
+    const message = `${NOT_SAVED}Server error (500). Please try again shortly.`;
+    await pos.saleButton.click();
+    await expect(pos.snackBar).toHaveText(message);
+    // From here the message stays for as long as the test needs it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+    await pos.saleButton.click();
+    await expect(pos.receipt).toContainText('Order #POS-10001');
+    // Still drawn, under the receipt, which hides it from the accessibility tree.
+    await expect(page.getByText(message)).toBeVisible();
+    expect(await serverSales(marketplace)).toHaveLength(1);
+  });
+});
+
+test.describe('ways back', () => {
+  test('the terminal and the sales history each close by the back arrow in their top bar', async ({
+    page,
+  }) => {
+    const pos = await signInToPos(page);
+    const historyTitle = page.getByRole('heading', { name: 'POS Sales History' });
+    const historyBack = page
+      .getByRole('banner')
+      .filter({ has: historyTitle })
+      .getByRole('button', { name: 'Back', exact: true });
+    const storeEntry = page.getByRole('button', { name: 'POS Terminal & In-Store Billing' });
+
+    await pos.historyButton.click();
+    await historyBack.click();
+    await expect(historyTitle).toHaveCount(0);
+    await expect(pos.title).toBeVisible();
+
+    await pos.back.click();
+    await expect(pos.title).toHaveCount(0);
+    await expect(storeEntry).toBeVisible();
+
+    // The history opened from the store screen goes back there too.
+    await page.getByRole('button', { name: 'POS Sales History' }).click();
+    await historyBack.click();
+    await expect(historyTitle).toHaveCount(0);
+    await expect(storeEntry).toBeVisible();
+  });
+});
+
+test.describe('accessibility', () => {
+  const scan = (page: Page) =>
+    new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      // The palette's faint greys are the look the store asked for.
+      .disableRules(['color-contrast'])
+      .analyze();
+
+  test('the terminal, with lines in its cart, and the sales history show no violation', async ({ page }) => {
+    const pos = await signInToPos(page);
+    await pos.tile('Basmati Rice 5kg').click();
+    await pos.addOne('Basmati Rice 5kg').click();
+    await pos.tile('Green Tea').click();
+    expect((await scan(page)).violations).toEqual([]);
+
+    await pos.historyButton.click();
+    await expect(page.getByRole('heading', { name: 'POS Sales History' })).toBeVisible();
+    expect((await scan(page)).violations).toEqual([]);
   });
 });

@@ -4,6 +4,11 @@ import { DEMO, LoginScreen, Shell } from './login_page';
 /** The device's sales cache of the demo seller's current store, as the app's preferences keep it. */
 export const SALES_CACHE_KEY = 'tamsora.pos_sales_history_11';
 
+/** A tile's name: the label it shows, then its price. */
+function _tileName(label: string): RegExp {
+  return new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} Rs -?\\d+$`);
+}
+
 /** Signs the demo seller in and opens the terminal from the Store tab, as a seller does. */
 export async function signInToPos(page: Page): Promise<PosScreen> {
   const login = new LoginScreen(page);
@@ -42,6 +47,8 @@ export class PosScreen {
   readonly receipt: Locator;
   readonly nextSale: Locator;
   readonly snackBar: Locator;
+  readonly back: Locator;
+  readonly historyButton: Locator;
 
   constructor(readonly page: Page) {
     this.title = page.getByRole('heading', { name: 'POS Terminal' });
@@ -69,6 +76,8 @@ export class PosScreen {
     this.receipt = page.getByRole('dialog', { name: 'Thermal Receipt' });
     this.nextSale = this.receipt.getByRole('button', { name: 'Next Sale / New Bill' });
     this.snackBar = page.getByRole('alert');
+    this.back = this.appBar.getByRole('button', { name: 'Back', exact: true });
+    this.historyButton = this.appBar.getByRole('button', { name: 'POS Sales History' });
   }
 
   async openFromStoreTab(): Promise<void> {
@@ -77,9 +86,12 @@ export class PosScreen {
     await this.title.waitFor();
   }
 
-  /** A catalogue tile; inactive ones carry aria-disabled="true". */
+  /**
+   * A catalogue tile, by the label it shows; its name goes on with the price ("Tea Rs 50"). Inactive
+   * ones carry aria-disabled="true".
+   */
   tile(name: string): Locator {
-    return this.catalogue.getByRole('button', { name, exact: true });
+    return this.catalogue.getByRole('button', { name: _tileName(name) });
   }
 
   /**
@@ -94,14 +106,9 @@ export class PosScreen {
   }
 
   /** The labels of the tiles drawn, in list order. */
-  tileNames(): Promise<string[]> {
-    return this.catalogue
-      .locator('button[aria-label]')
-      .evaluateAll((tiles) =>
-        tiles
-          .map((t) => t.getAttribute('aria-label') ?? '')
-          .filter((name) => !['Clear search', 'Extras', 'Add-ons / Extras', 'Reload'].includes(name)),
-      );
+  async tileNames(): Promise<string[]> {
+    const tree = await this.catalogue.ariaSnapshot();
+    return [...tree.matchAll(/- button "(.*) Rs -?\d+"/g)].map((match) => match[1] ?? '');
   }
 
   line(name: string): Locator {
@@ -125,6 +132,13 @@ export class PosScreen {
   /** The button of an extra's row in the open sheet: "+ Add" or "Added xN". */
   extraButton(name: string): Locator {
     return this.extrasSheet.getByRole('listitem', { name, exact: true }).getByRole('button');
+  }
+
+  /** The names of the open sheet's rows, in order. */
+  extraNames(): Promise<string[]> {
+    return this.extrasSheet
+      .getByRole('listitem')
+      .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label') ?? ''));
   }
 
   async closeExtras(): Promise<void> {

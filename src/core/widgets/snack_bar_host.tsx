@@ -10,6 +10,11 @@ export interface SnackBarRequest {
   icon?: 'check';
   /** The message in bold, for a notice that must not be missed. */
   bold?: boolean;
+  /**
+   * Pixels at the bottom of the app's frame the bar keeps clear of, so that it does not lie over a
+   * control the user is about to tap again.
+   */
+  bottomClearance?: number;
 }
 
 export interface ShownSnackBar extends SnackBarRequest {

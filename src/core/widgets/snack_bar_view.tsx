@@ -13,7 +13,13 @@ export default function SnackBarView({ shown }: { shown: ShownSnackBar | null })
         if (reason !== 'clickaway') hideCurrentSnackBar();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ position: 'absolute' }}
+      sx={{
+        position: 'absolute',
+        // Both widths, so that the wide screen's own offset does not win.
+        ...(shown?.bottomClearance !== undefined
+          ? { bottom: { xs: shown.bottomClearance + 8, sm: shown.bottomClearance + 8 } }
+          : {}),
+      }}
     >
       <SnackbarContent
         role="alert"

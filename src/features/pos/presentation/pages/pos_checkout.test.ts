@@ -262,6 +262,22 @@ describe('readCheckoutAnswer', () => {
     ]);
   });
 
+  it('reads an order number or a name that is neither text nor number as unreadable', () => {
+    const saved = readCheckoutAnswer(
+      ok({
+        order_number: { id: 9 },
+        items: [
+          { price: 1, name: { en: 'X' } },
+          { price: 2, name: 7 },
+        ],
+      }),
+      saleItems(),
+      local,
+    );
+    expect(saved.orderNumber).toBe('APPOS-4821');
+    expect(saved.items.map((i) => i.name)).toEqual(['Tea', '7']);
+  });
+
   it('leaves the local lines when the server lists another number of items', () => {
     const saved = readCheckoutAnswer(ok({ items: [{ price: 1, name: 'X' }] }), saleItems(), local);
     expect(saved.items).toEqual(saleItems());
@@ -282,6 +298,6 @@ describe('readCheckoutAnswer', () => {
       error = e;
     }
     expect(error).toBeInstanceOf(PosStateError);
-    expect(String(error)).toBe('Bad state: Sale was not saved. Please retry.');
+    expect((error as Error).message).toBe('Sale was not saved. Please retry.');
   });
 });

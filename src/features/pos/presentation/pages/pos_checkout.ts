@@ -1,19 +1,17 @@
 import type { ApiResponse } from '../../../../core/network/api_client';
 import { isJsonObject } from '../../../../core/utils/json';
+import { safeText } from '../../../../core/utils/safe_text';
 import type { Cart, JsonMap, SoldUnits } from './pos_cart';
 import { posParseDouble, posParseInt } from './pos_sale_record';
 
-/** A rejected answer; reads "Bad state: " and the sentence, as the seller is shown it. */
-export class PosStateError extends Error {
-  override toString(): string {
-    return `Bad state: ${this.message}`;
-  }
-}
+/** A rejected answer; its message is the sentence the seller is shown. */
+export class PosStateError extends Error {}
 
 /** One sold line, as the sale record keeps it and the receipts read it. */
 export type PosSaleItem = JsonMap;
 
-const _notSaved = 'Sale was not saved. Please retry.';
+/** The sentence of a sale the server did not save. */
+export const SALE_NOT_SAVED = 'Sale was not saved. Please retry.';
 const _defaultEmoji = '⚡';
 
 function _present(value: unknown): boolean {
@@ -141,8 +139,9 @@ function _mergeServerItems(items: readonly PosSaleItem[], serverItems: unknown):
     if (!isJsonObject(server)) return { ...item };
     const price = posParseDouble(server.price, 0);
     const merged: PosSaleItem = { ...item, price, total: price * posParseInt(item.quantity, 1) };
-    if (_present(server.name)) {
-      const name = _text(server.name);
+    // A name that is not a text or a finite number is unreadable: the line keeps its own.
+    const name = safeText(server.name, '');
+    if (name !== '' || server.name === '') {
       merged.name = name;
       merged.title = name;
       merged.product_name = name;
@@ -163,10 +162,10 @@ export function readCheckoutAnswer(
     (response.statusCode === 200 || response.statusCode === 201) &&
     isJsonObject(body) &&
     body.success === true;
-  if (!saved || !isJsonObject(body.data)) throw new PosStateError(_notSaved);
+  if (!saved || !isJsonObject(body.data)) throw new PosStateError(SALE_NOT_SAVED);
   const data = body.data;
   return {
-    orderNumber: _present(data.order_number) ? _text(data.order_number) : local.orderNumber,
+    orderNumber: safeText(data.order_number, local.orderNumber),
     subtotal: posParseDouble(data.subtotal, local.subtotal),
     total: posParseDouble(data.total, local.total),
     items: _mergeServerItems(items, data.items),

@@ -29,6 +29,10 @@ describe('formatPosRupees', () => {
     [-12.5, 'Rs -13'],
     [-0.3, 'Rs 0'],
     [0, 'Rs 0'],
+    // Never an exponent, and an amount that is not finite is unreadable.
+    [1e21, 'Rs 1000000000000000000000'],
+    [Number.NaN, 'Rs 0'],
+    [Number.POSITIVE_INFINITY, 'Rs 0'],
   ])('%d → %s', (amount, expected) => {
     expect(formatPosRupees(amount)).toBe(expected);
   });

@@ -67,7 +67,8 @@ function renderTerminal() {
   return userEvent.setup();
 }
 
-const tile = (name: string) => screen.findByRole('button', { name });
+/** A catalogue tile, named by the label and the price it shows. */
+const tile = (name: string) => screen.findByRole('button', { name: new RegExp(`^${name} Rs \\d+$`) });
 const cartLines = () => screen.getByRole('list', { name: 'Cart items' });
 const saleButton = (name: RegExp = /Complete Sale & Print/) => screen.getByRole('button', { name });
 
@@ -181,9 +182,7 @@ describe('PosPage', () => {
     await user.click(await tile('Tea'));
     await user.click(saleButton());
     expect(
-      await screen.findByText(
-        'Sale not saved. Cart kept for retry. Bad state: Sale was not saved. Please retry.',
-      ),
+      await screen.findByText('Sale not saved. Cart kept for retry. Sale was not saved. Please retry.'),
     ).toBeInTheDocument();
     expect(within(cartLines()).getByRole('listitem', { name: 'Tea' })).toBeInTheDocument();
     expect(saleButton()).toBeEnabled();

@@ -1,5 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { getIt } from '../../../../platform/di/get_it';
@@ -9,25 +10,15 @@ import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { showDialog } from '../../../../core/widgets/dialog_host';
-import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { PosCartColumn } from '../widgets/pos_cart_column';
 import { PosCatalogueColumn } from '../widgets/pos_catalogue_column';
 import { PosReceiptPlaceholderDialog } from '../widgets/pos_receipt_placeholder_dialog';
+import { showPosSnack } from '../widgets/pos_snack';
 import { usePosTerminal } from '../widgets/use_pos_terminal';
 import classes from '../widgets/pos_terminal.module.css';
 import { pendingEditRecord, PosSaleRecord } from './pos_sale_record';
 import { PosSalesHistoryPage } from './pos_sales_history_page';
-import { PosTerminalController, type PosReceipt, type PosSnack } from './pos_terminal_controller';
-
-const _snackBackground: Record<PosSnack['tone'], string | undefined> = {
-  plain: undefined,
-  error: AppColors.error,
-  editing: AppColors.amber,
-};
-
-function _showSnack({ message, durationMs, tone }: PosSnack): void {
-  showSnackBar({ message, durationMs, background: _snackBackground[tone], bold: tone === 'editing' });
-}
+import { PosTerminalController, type PosReceipt } from './pos_terminal_controller';
 
 function _showReceipt(receipt: PosReceipt): void {
   void showDialog((close) => <PosReceiptPlaceholderDialog receipt={receipt} onClose={() => close()} />);
@@ -39,7 +30,7 @@ export function PosPage() {
     controller: new PosTerminalController({
       api: () => getIt.get(ApiClient),
       prefs: getIt.get(PreferencesStore),
-      showSnack: _showSnack,
+      showSnack: showPosSnack,
       showReceipt: _showReceipt,
     }),
     // A bill the sales history left for this terminal is taken at once, so no later terminal finds it.
@@ -93,6 +84,9 @@ const PosAppBar = memo(function PosAppBar({
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.white, color: AppColors.textStrong }}>
       <Toolbar sx={{ gap: 1, px: 1.5, minHeight: 56 }}>
+        <IconButton edge="start" aria-label="Back" onClick={() => getIt.get(AppRouter).router.pop()}>
+          <ArrowBackRounded />
+        </IconButton>
         <PointOfSaleRounded sx={{ color: AppColors.primary }} />
         <div className={classes.appBarTitle}>
           <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2 }}>

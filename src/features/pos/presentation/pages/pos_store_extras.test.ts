@@ -154,6 +154,22 @@ describe('extractStoreExtras', () => {
     ]);
   });
 
+  it('offers nothing of an item the terminal will not sell, and its names stay free for a sellable one', () => {
+    const extras = extractStoreExtras(
+      [
+        { id: 1, name: 'Mayo Dip', status: 'inactive', category_name: 'Sauces' },
+        { id: 2, name: 'Burger', is_active: false, food_addons: [{ id: 5, name: 'Cheese' }] },
+        { id: 3, name: 'Pizza', flags: { is_available: 'no' }, variants: [{ id: 31, title: 'Large' }] },
+        { id: 4, name: 'Wrap', is_available: 0, options: [{ id: 6, name: 'Chilli' }] },
+        { id: 7, name: 'Roll', food_addons: [{ id: 5, name: 'Cheese' }] },
+      ],
+      [],
+    );
+    expect(extras.map((entry) => [entry.id, entry.name, entry.parent_product])).toEqual([
+      [-100005, 'Cheese', 'Roll'],
+    ]);
+  });
+
   it('is empty without catalogue extras or store add-ons', () => {
     expect(extractStoreExtras([{ id: 1, name: 'Tea', price: 50 }], [])).toEqual([]);
   });

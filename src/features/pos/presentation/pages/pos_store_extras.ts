@@ -1,5 +1,6 @@
 import { isJsonObject } from '../../../../core/utils/json';
 import { cartKeyOf, nameHashKey, posText, unitPriceOf, type JsonMap } from './pos_cart';
+import { canAddProductToPos } from './pos_product_availability';
 import { posParseDouble, posParseInt } from './pos_sale_record';
 
 /** One sellable extra: an add-on, option, variant, add-on-category product or store add-on, as a JSON object. */
@@ -33,7 +34,7 @@ function _name(object: JsonMap, first: string, second: string): string {
 
 const _addonCategoryWords = ['addon', 'extra', 'side', 'sauce'];
 
-/** The extras of the catalogue and of the store's add-on list, in sheet order. */
+/** The extras of the catalogue's sellable items and of the store's add-on list, in sheet order. */
 export function extractStoreExtras(
   catalogue: readonly unknown[],
   storeAddons: readonly unknown[],
@@ -49,7 +50,9 @@ export function extractStoreExtras(
   };
 
   for (const item of catalogue) {
-    if (!isJsonObject(item)) continue;
+    // What the terminal will not sell is not sold through the sheet either: neither an inactive product
+    // of an add-on category nor the add-ons and variants it carries.
+    if (!isJsonObject(item) || !canAddProductToPos(item)) continue;
     const parent = _name(item, 'name', 'title');
 
     const addAddons = (list: unknown[], kind: 'food' | 'fresh', base: number) => {

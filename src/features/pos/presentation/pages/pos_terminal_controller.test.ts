@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { ApiClient } from '../../../../core/network/api_client';
 import { signedInApiClient } from '../../../../core/network/api_client_test_support';
+import { TransportFailure } from '../../../../platform/http/http_transport';
 import { fakePreferences } from '../../../../platform/preferences/fake_preferences';
 import type { PrefValue } from '../../../../platform/preferences/preferences_store';
 import type { JsonMap } from './pos_cart';
@@ -127,7 +129,7 @@ afterEach(() => {
 
 async function terminal(stored: Record<string, PrefValue> = {}) {
   const { prefs } = await fakePreferences(stored);
-  const api = signedInApiClient(BASE);
+  let api = signedInApiClient(BASE);
   const controller = new PosTerminalController({
     api: () => api,
     prefs,
@@ -136,7 +138,7 @@ async function terminal(stored: Record<string, PrefValue> = {}) {
     now: () => new Date(1_700_000_004_821),
     salesCache: cache,
   });
-  return { controller, prefs };
+  return { controller, prefs, useApi: (client: ApiClient) => (api = client) };
 }
 
 const cartOf = (controller: PosTerminalController) =>
@@ -516,19 +518,13 @@ describe('checkout', () => {
     expect(receipts).toEqual([]);
   });
 
+  // The sentences carry no program words ("Exception: ", "Bad state: ").
   it.each<[string, Reply, string]>([
-    ['a server error', { status: 500, body: {} }, 'Exception: Server error (500). Please try again shortly.'],
-    [
-      'a refused sale',
-      { body: { success: false, data: {} } },
-      'Bad state: Sale was not saved. Please retry.',
-    ],
-    ['a "data" that is not an object', ok('saved'), 'Bad state: Sale was not saved. Please retry.'],
-    [
-      'a validation error',
-      { status: 422, body: { message: 'Store is closed.' } },
-      'Exception: Store is closed.',
-    ],
+    ['a server error', { status: 500, body: {} }, 'Server error (500). Please try again shortly.'],
+    ['a refused sale', { body: { success: false, data: {} } }, 'Sale was not saved. Please retry.'],
+    ['a "data" that is not an object', ok('saved'), 'Sale was not saved. Please retry.'],
+    ['a validation error', { status: 422, body: { message: 'Store is closed.' } }, 'Store is closed.'],
+    ['no connection', 'network', 'Unable to reach server. Please check your internet connection.'],
   ])('keeps the cart for a retry after %s and records nothing', async (_, reply, text) => {
     handlers.set(CHECKOUT, answer(reply));
     const { controller } = await filledTerminal();
@@ -550,6 +546,52 @@ describe('checkout', () => {
     await controller.checkout();
     expect(posRequests()).toHaveLength(2);
     expect(cache.calls.map(([, record]) => record.orderNumber)).toEqual(['ORD-2']);
+  });
+
+  it('after 15 s without an answer says the sale may have been saved, keeps the cart and drops a late answer', async () => {
+    const post = gate(ok({ order_number: 'ORD-9' }));
+    handlers.set(CHECKOUT, post.handler);
+    const { controller } = await filledTerminal();
+    const cartBefore = controller.state.cart;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const done = controller.checkout();
+    await post.reached;
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(controller.state.isProcessing).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(snacks).toEqual([
+      {
+        message:
+          'No answer from the server. The sale may have been saved: check the sales history before selling again.',
+        durationMs: 8000,
+        tone: 'error',
+      },
+    ]);
+    expect(controller.state.isProcessing).toBe(false);
+    expect(controller.state.cart).toBe(cartBefore);
+
+    expect(cache.calls).toEqual([]);
+    expect(receipts).toEqual([]);
+    post.release();
+  });
+
+  it("reads the client's own time-out as an unknown outcome too", async () => {
+    const { controller, useApi } = await filledTerminal();
+    useApi(
+      new ApiClient(
+        { onRequest: (r) => r },
+        {
+          createTransport: () => ({
+            request: (request) => Promise.reject(new TransportFailure('receiveTimeout', request)),
+          }),
+        },
+      ),
+    );
+    await controller.checkout();
+    expect(snacks.map((s) => s.message)).toEqual([
+      'No answer from the server. The sale may have been saved: check the sales history before selling again.',
+    ]);
   });
 
   it('saves an edited bill under its number, keeps its serial and replaces its entry', async () => {

@@ -1,5 +1,8 @@
-import type { ApiClient } from '../../../../core/network/api_client';
+import type { ApiClient, ApiResponse } from '../../../../core/network/api_client';
+import { failureText } from '../../../../core/network/api_exception';
+import { handleHttpError } from '../../../../core/network/http_error';
 import { isJsonObject } from '../../../../core/utils/json';
+import { isTransportFailure } from '../../../../platform/http/http_transport';
 import type { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import {
   loadPosCatalogue,
@@ -22,6 +25,8 @@ import {
   buildCheckoutRequest,
   buildSaleItems,
   localOrderNumber,
+  PosStateError,
+  SALE_NOT_SAVED,
   readCheckoutAnswer,
   type PosSaleItem,
   type SavedSale,
@@ -100,6 +105,28 @@ export interface PosTerminalDeps {
 
 const _checkoutPath = '/api/v1/store/pos/checkout';
 const _justAddedMs = 250;
+/** How long the sale button waits for the server, on the page's own clock. */
+const _checkoutLimitMs = 15_000;
+const _notSavedPrefix = 'Sale not saved. Cart kept for retry. ';
+const _saleOutcomeUnknown =
+  'No answer from the server. The sale may have been saved: check the sales history before selling again.';
+/** The answer that did not come within the limit. */
+const _noAnswer = Symbol('no answer');
+
+/** A request that went out and got no answer in time: it may have been carried out. */
+function _isTimeout(error: unknown): boolean {
+  return (
+    isTransportFailure(error) &&
+    (error.kind === 'receiveTimeout' || error.kind === 'sendTimeout' || error.kind === 'connectionTimeout')
+  );
+}
+
+/** The sentence after "Sale not saved. Cart kept for retry. ", without any program words. */
+function _notSavedSentence(error: unknown): string {
+  if (isTransportFailure(error)) return handleHttpError(error);
+  if (error instanceof PosStateError) return error.message;
+  return failureText(error, SALE_NOT_SAVED);
+}
 
 const _initialState: PosTerminalState = {
   searchText: '',
@@ -363,16 +390,18 @@ export class PosTerminalController {
         discount: totals.discount,
         paymentMethod,
       });
-      const response = await this._deps.api().post(_checkoutPath, body);
+      const response = await this._postWithinLimit(body);
+      if (response === _noAnswer) {
+        this._failed(_saleOutcomeUnknown);
+        return;
+      }
       saved = readCheckoutAnswer(response, sale.items, {
         orderNumber: localNumber,
         subtotal: totals.subtotal,
         total: totals.total,
       });
     } catch (error) {
-      if (this._disposed) return;
-      this._set({ isProcessing: false });
-      this._snack(`Sale not saved. Cart kept for retry. ${String(error)}`, 4000, 'error');
+      this._failed(_isTimeout(error) ? _saleOutcomeUnknown : `${_notSavedPrefix}${_notSavedSentence(error)}`);
       return;
     }
 
@@ -410,6 +439,32 @@ export class PosTerminalController {
       serialNo,
       storeLogoUrl,
       storeName,
+    });
+  }
+
+  /**
+   * A sale that did not end saved: the cart and the inputs stay for another try. Not knowing whether the
+   * server saved it is said as such; "not saved" there invited a second sale of the same cart. That
+   * sentence is long, so it stays longer.
+   */
+  private _failed(message: string): void {
+    if (this._disposed) return;
+    this._set({ isProcessing: false });
+    this._snack(message, message === _saleOutcomeUnknown ? 8000 : 4000, 'error');
+  }
+
+  /**
+   * The checkout's POST, given up after `_checkoutLimitMs` on a timer the page's clock runs; an answer
+   * that comes later is dropped. Transport failures come unmapped so that a time-out can be told apart.
+   */
+  private _postWithinLimit(body: unknown): Promise<ApiResponse | typeof _noAnswer> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => resolve(_noAnswer), _checkoutLimitMs);
+      this._deps
+        .api()
+        .post(_checkoutPath, body, true)
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
     });
   }
 

@@ -18,11 +18,13 @@ import SaveRounded from '@mui/icons-material/SaveRounded';
 import ShoppingCartRounded from '@mui/icons-material/ShoppingCartRounded';
 import TouchAppRounded from '@mui/icons-material/TouchAppRounded';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
+import { safeText } from '../../../../core/utils/safe_text';
 import type { CartLine } from '../pages/pos_cart';
 import { formatPosRupees } from '../pages/pos_money';
 import { posProductImage } from '../pages/pos_product_image';
 import type { PosPaymentMethod, PosTerminalController } from '../pages/pos_terminal_controller';
 import { PosThumbnail } from './pos_placeholder_image';
+import { SALE_BUTTON_ATTRIBUTE } from './pos_snack';
 import { usePosTerminal } from './use_pos_terminal';
 import classes from './pos_terminal.module.css';
 
@@ -120,10 +122,10 @@ const CartLineRow = memo(function CartLineRow({
 }) {
   const record = line.product;
   const isAddon = record.is_addon === true;
-  const name = String(record.name ?? '');
+  const name = safeText(record.name);
   // The line shows only "name"; a record named by its "title" alone still gets buttons a reader can tell apart.
-  const spoken = name !== '' ? name : String(record.title ?? 'item');
-  const emoji = record.emoji === undefined || record.emoji === null ? '⚡' : String(record.emoji);
+  const spoken = name !== '' ? name : safeText(record.title, 'item');
+  const emoji = safeText(record.emoji, '⚡');
   return (
     <li className={classes.cartLine} aria-label={spoken}>
       {isAddon ? (
@@ -282,6 +284,7 @@ const SaleButton = memo(function SaleButton({ controller }: { controller: PosTer
       fullWidth
       disabled={processing || empty}
       onClick={() => void controller.checkout()}
+      {...{ [SALE_BUTTON_ATTRIBUTE]: '' }}
       sx={{
         bgcolor: colour,
         color: '#fff',

@@ -44,7 +44,8 @@ export function initialsFontSize(size: number): number {
 export const PosPlaceholderImage = memo(function PosPlaceholderImage({ size }: { size: number }) {
   const logo = useSyncExternalStore(_subscribeLogo, () => _logo);
   return (
-    <span className={classes.placeholder} data-testid="pos-placeholder">
+    // A picture's stand-in says nothing: the initials would be read into a tile's or a line's name.
+    <span className={classes.placeholder} data-testid="pos-placeholder" aria-hidden="true">
       {logo === 'shown' ? (
         <img className={classes.placeholderLogo} src={_logoUrl()} alt="" />
       ) : (

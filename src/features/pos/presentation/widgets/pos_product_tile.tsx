@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { safeText } from '../../../../core/utils/safe_text';
 import { cartKeyOf, unitPriceOf, type JsonMap } from '../pages/pos_cart';
 import { formatPosRupees } from '../pages/pos_money';
 import { canAddProductToPos } from '../pages/pos_product_availability';
@@ -22,12 +23,9 @@ export interface PosCatalogueEntry {
 const _isMap = (value: unknown): value is JsonMap =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** "name", else "title"; one that is not a text or a finite number is unreadable and reads "Item". */
 function _label(record: JsonMap): string {
-  for (const field of ['name', 'title']) {
-    const value = record[field];
-    if (value !== undefined && value !== null) return String(value);
-  }
-  return 'Item';
+  return safeText(record.name ?? record.title, 'Item');
 }
 
 export function catalogueEntries(products: readonly unknown[]): PosCatalogueEntry[] {
@@ -84,14 +82,18 @@ export const PosProductTile = memo(function PosProductTile({
   const image = (
     <span className={classes.tileImage} style={{ width: compact ? 36 : 40, height: compact ? 36 : 40 }}>
       <PosThumbnail src={entry.image} size={compact ? 36 : 40} placeholderSize={compact ? 15 : 16} />
-      {inCart && <span className={classes.badge}>{`x${qty}`}</span>}
+      {inCart && (
+        <span className={classes.badge} aria-hidden="true">
+          {`x${qty}`}
+        </span>
+      )}
     </span>
   );
   return (
     <button
       type="button"
       className={className}
-      aria-label={entry.label}
+      // Named by what it shows, its label and price; the badge's quantity is read in the cart's line.
       aria-disabled={entry.addable ? undefined : true}
       onClick={entry.addable ? () => onAdd(entry.item) : undefined}
     >
@@ -99,12 +101,13 @@ export const PosProductTile = memo(function PosProductTile({
       {compact ? (
         <>
           <span className={`${classes.tileLabel} ${classes.centred}`}>{entry.label}</span>
+          {/* Keeps the label and the price apart in the name wherever it is read without layout. */}{' '}
           <span className={classes.tilePrice}>{entry.price}</span>
         </>
       ) : (
         <>
           <span className={classes.tileText}>
-            <span className={classes.tileLabel}>{entry.label}</span>
+            <span className={classes.tileLabel}>{entry.label}</span>{' '}
             <span className={classes.tilePrice}>
               <span className={entry.addable ? classes.dotOn : classes.dotOff} />
               {entry.price}

@@ -4,12 +4,13 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { Haptics } from '../../../../platform/haptics/haptics';
+import { safeText } from '../../../../core/utils/safe_text';
 import { showDialog } from '../../../../core/widgets/dialog_host';
-import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { cartKeyOf, unitPriceOf } from '../pages/pos_cart';
 import { formatPosRupees } from '../pages/pos_money';
 import { extraCartRecord, type StoreExtra } from '../pages/pos_store_extras';
 import type { PosTerminalController } from '../pages/pos_terminal_controller';
+import { showPosSnack } from './pos_snack';
 import { usePosTerminal } from './use_pos_terminal';
 import classes from './pos_terminal.module.css';
 
@@ -17,7 +18,11 @@ import classes from './pos_terminal.module.css';
 export function openStoreExtras(controller: PosTerminalController): void {
   const extras = controller.storeExtras();
   if (extras.length === 0) {
-    showSnackBar({ message: 'No add-ons or extras configured for this store.' });
+    showPosSnack({
+      message: 'No add-ons or extras configured for this store.',
+      durationMs: 4000,
+      tone: 'plain',
+    });
     return;
   }
   void showDialog((close) => (
@@ -91,14 +96,14 @@ const ExtraRow = memo(function ExtraRow({
   qty: number;
   onAdd: (extra: StoreExtra) => void;
 }) {
-  const name = String(extra.name ?? '');
-  const parent = extra.parent_product;
-  const showParent = parent !== undefined && parent !== null && String(parent) !== name;
+  const name = safeText(extra.name);
+  const parent = safeText(extra.parent_product);
+  const showParent = parent !== '' && parent !== name;
   return (
     <li className={classes.sheetRow} aria-label={name}>
       <span className={classes.sheetRowText}>
         <span className={classes.sheetRowName}>{name}</span>
-        {showParent && <span className={classes.sheetRowParent}>{String(parent)}</span>}
+        {showParent && <span className={classes.sheetRowParent}>{parent}</span>}
       </span>
       <span className={classes.sheetRowPrice}>{formatPosRupees(unitPriceOf(extra))}</span>
       <button
