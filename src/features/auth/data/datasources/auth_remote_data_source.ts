@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../../core/network/api_client';
-import { errorText, stripException } from '../../../../core/network/api_exception';
+import { errorText } from '../../../../core/network/api_exception';
 import { ServerFailure } from '../../../../core/error/failures';
 import { UserModel } from '../models/user_model';
 import type { AuthLocalDataSource } from './auth_local_data_source';
@@ -49,7 +49,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     try {
       return await this._sellerLogin(credentials);
     } catch (error) {
-      const text = error instanceof ServerFailure ? error.message : stripException(errorText(error)).trim();
+      const text = error instanceof ServerFailure ? error.message : errorText(error).trim();
       if (!text.includes(NOT_A_SELLER)) {
         throw error instanceof ServerFailure ? error : new ServerFailure(text);
       }
@@ -58,7 +58,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       return await this._serviceProviderLogin(credentials);
     } catch (error) {
       if (error instanceof ServerFailure) throw error;
-      throw new ServerFailure(stripException(errorText(error)));
+      throw new ServerFailure(errorText(error));
     }
   }
 
@@ -92,7 +92,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       status = (await this._api.get('/api/v1/service-provider/profile')).statusCode;
     } catch (error) {
       await this._local.clear();
-      throw new ServerFailure(stripException(errorText(error)));
+      throw new ServerFailure(errorText(error));
     }
     if (status !== 200) {
       await this._local.clear();
