@@ -4,6 +4,7 @@ import { ServerFailure } from '../../../../core/error/failures';
 import { UserModel } from '../models/user_model';
 import type { AuthLocalDataSource } from './auth_local_data_source';
 import { decodeObjectText, isJsonObject } from '../../../../core/utils/json';
+import { safeText } from '../../../../core/utils/safe_text';
 
 /** The seller endpoint's failure text that sends the same credentials to the general sign-in. */
 const NOT_A_SELLER = 'This account is not registered as a seller';
@@ -16,8 +17,9 @@ function readBody(body: unknown): Json | null {
   return isJsonObject(value) ? value : null;
 }
 
+/** The server's text, or `fallback` for none or for a value that is no text or number. */
 function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
+  return safeText(value, fallback);
 }
 
 function optionalToken(value: unknown): string | null {
