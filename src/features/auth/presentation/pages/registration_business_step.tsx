@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import {
   Box,
   Button,
-  ButtonBase,
   Checkbox,
   Chip,
   CircularProgress,
@@ -34,11 +33,13 @@ function PartnerTypeOption({
   onChoose: () => void;
 }) {
   return (
-    <ButtonBase
-      component="div"
-      onClick={onChoose}
+    // A label, not a button: the whole card chooses through its one control, the radio.
+    <Box
+      component="label"
       sx={{
         display: 'flex',
+        alignItems: 'center',
+        cursor: 'pointer',
         width: '100%',
         justifyContent: 'flex-start',
         gap: 1.5,
@@ -58,7 +59,7 @@ function PartnerTypeOption({
         </Typography>
       </Box>
       <Radio checked={chosen} onChange={onChoose} slotProps={{ input: { 'aria-label': title } }} />
-    </ButtonBase>
+    </Box>
   );
 }
 

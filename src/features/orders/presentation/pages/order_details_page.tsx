@@ -487,7 +487,8 @@ function PriceSummaryCard({ order }: { order: Order }) {
       aside={
         <ButtonBase
           onClick={() => void copy()}
-          aria-label="Copy order number"
+          // Named by what it shows first, so a spoken command of the visible text finds it.
+          aria-label={`#${orderReference(order)} Copy order number`}
           sx={{
             gap: 0.5,
             px: 1,
