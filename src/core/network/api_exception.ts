@@ -1,3 +1,5 @@
+import { Failure } from '../error/failures';
+
 /** The client's mapped error: the sentence is its message; its text form reads "Exception: " + sentence. */
 export class ApiException extends Error {
   constructor(message: string) {
@@ -10,14 +12,24 @@ export class ApiException extends Error {
   }
 }
 
-/** The text form of any raised value ("Exception: …" for the client's mapped error). */
-export function errorText(error: unknown): string {
-  return String(error);
+// What a program writes before its sentence: "Exception: ", "Bad state: " or an error class's name.
+const _programWords = /^\s*(?:Exception|Bad state|[A-Z][A-Za-z]*(?:Error|Exception)):\s*/;
+
+/** `text` without the program's words in front of it ("TypeError: x" reads "x"). */
+export function plainSentence(text: string): string {
+  let sentence = text;
+  while (_programWords.test(sentence)) sentence = sentence.replace(_programWords, '');
+  return sentence;
 }
 
-/** The text form with the first "Exception: " removed. */
-export function stripException(text: string): string {
-  return text.replace('Exception: ', '');
+/**
+ * The sentence a raised value carries, as a person may read it: an error's message, a raised text,
+ * without the words a program puts in front ("Exception: ", "Bad state: ", "TypeError: "). Anything
+ * else raised has no sentence.
+ */
+export function errorText(error: unknown): string {
+  if (error instanceof Error || error instanceof Failure) return plainSentence(error.message);
+  return typeof error === 'string' ? plainSentence(error) : '';
 }
 
 /**
@@ -26,5 +38,6 @@ export function stripException(text: string): string {
  * as such.
  */
 export function failureText(error: unknown, fallback: string): string {
-  return error instanceof ApiException && error.message.trim() !== '' ? error.message : fallback;
+  const sentence = error instanceof ApiException ? plainSentence(error.message) : '';
+  return sentence.trim() !== '' ? sentence : fallback;
 }

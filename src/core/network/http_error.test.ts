@@ -30,6 +30,11 @@ describe('handleHttpError', () => {
       failure('badResponse', 422, { errors: { a: [], b: '  Bad b ' } }),
       'Bad b',
     ],
+    [
+      'an "errors" list whose first item has no text form, passed over',
+      failure('badResponse', 422, { errors: { a: [{ code: 1 }], b: ['Bad b'] } }),
+      'Bad b',
+    ],
     ['"error" when nothing else', failure('badResponse', 400, { error: ' nope ' }), 'nope'],
     [
       'a JSON object that arrived as text',

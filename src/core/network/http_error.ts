@@ -1,5 +1,6 @@
 import type { TransportFailure } from '../../platform/http/http_transport';
 import { decodeObjectText, isJsonObject } from '../utils/json';
+import { safeText } from '../utils/safe_text';
 
 function nonBlank(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
@@ -13,7 +14,12 @@ export function messageFromBody(raw: unknown): string | null {
   if (message) return message;
   if (isJsonObject(body.errors)) {
     for (const value of Object.values(body.errors)) {
-      if (Array.isArray(value) && value.length > 0) return String(value[0]);
+      // A first item that is neither text nor number has no readable form and is passed over.
+      if (Array.isArray(value) && value.length > 0) {
+        const first = safeText(value[0]);
+        if (first !== '') return first;
+        continue;
+      }
       const text = nonBlank(value);
       if (text) return text;
     }

@@ -135,10 +135,18 @@ describe('parseBubbleMessage', () => {
     });
   });
 
-  it('takes any value as text and truncates the integer fields', () => {
+  it('takes a number as text, leaves the default for a value with no text form, and truncates integers', () => {
     expect(
-      parseBubbleMessage('{"orderId":77,"orderNumber":true,"estimatedMinutes":12.9,"countdownSeconds":-2.5}'),
-    ).toMatchObject({ orderId: '77', orderNumber: 'true', estimatedMinutes: 12, countdownSeconds: -2 });
+      parseBubbleMessage(
+        '{"orderId":77,"orderNumber":true,"pickupName":{"a":1},"estimatedMinutes":12.9,"countdownSeconds":-2.5}',
+      ),
+    ).toMatchObject({
+      orderId: '77',
+      orderNumber: '',
+      pickupName: 'Pickup',
+      estimatedMinutes: 12,
+      countdownSeconds: -2,
+    });
   });
 
   it.each([
@@ -149,6 +157,7 @@ describe('parseBubbleMessage', () => {
     ['null'],
     ['{"amount":"12"}'],
     ['{"countdownSeconds":"15"}'],
+    ['{"amount":1e400}'],
     [42],
   ])('ignores %j', (data) => {
     expect(parseBubbleMessage(data)).toBeNull();

@@ -7,6 +7,7 @@ import { IframeOverlayChannel } from '../../platform/overlay/iframe_overlay_wind
 import type { OverlayChannel } from '../../platform/overlay/overlay_window';
 import { AppColors, withAlpha } from '../theme/app_colors';
 import type { OverlayAction, OverlayDecision, OverlayOrderMessage } from './overlay_service';
+import { safeText } from '../utils/safe_text';
 
 /** The order as the bubble reads it from the app's message. */
 export interface BubbleOrder extends OverlayOrderMessage {
@@ -41,10 +42,9 @@ const _textKeys = [
 const _realKeys = ['amount', 'distanceKm'] as const;
 const _integerKeys = ['estimatedMinutes', 'countdownSeconds'] as const;
 
-function _textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+// A value that is no text or finite number cannot be read and leaves the field's default.
+function _textOf(value: unknown, fallback: string): string {
+  return safeText(value, fallback);
 }
 
 /**
@@ -64,12 +64,12 @@ export function parseBubbleMessage(data: unknown): BubbleOrder | null {
   const order: BubbleOrder = { ..._defaults };
   for (const key of _textKeys) {
     const value = json[key];
-    if (value !== undefined && value !== null) order[key] = _textOf(value);
+    if (value !== undefined && value !== null) order[key] = _textOf(value, order[key]);
   }
   for (const key of [..._realKeys, ..._integerKeys]) {
     const value = json[key];
     if (value === undefined || value === null) continue;
-    if (typeof value !== 'number') return null;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return null;
     order[key] = value;
   }
   for (const key of _integerKeys) order[key] = Math.trunc(order[key]) + 0;

@@ -7,6 +7,7 @@ import { PushNotificationService } from '../services/push_notification_service';
 import { AppColors } from '../theme/app_colors';
 import { showSnackBar } from '../widgets/snack_bar_host';
 import { OverlayService } from './overlay_service';
+import { safeText } from '../utils/safe_text';
 
 export interface OverlayDecisionOptions {
   /** Decisions are acted on only while someone is signed in. */
@@ -17,7 +18,7 @@ export interface OverlayDecisionOptions {
 const _statusOf: Readonly<Record<string, string>> = { accept: 'confirmed', reject: 'cancelled' };
 
 function _text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return safeText(value);
 }
 
 function _push(): PushNotificationService | null {

@@ -4,6 +4,7 @@ import { PreferencesStore } from '../../platform/preferences/preferences_store';
 import { BroadcastStream, type Unsubscribe } from '../../platform/stream/broadcast_stream';
 import { SafeParser } from '../utils/safe_parser';
 import { isJsonObject } from '../utils/json';
+import { safeText } from '../utils/safe_text';
 
 /** What the bubble shows of an incoming order. */
 export interface OverlayOrderMessage {
@@ -37,9 +38,7 @@ let _lastShownOrderId: string | null = null;
 /** A push value as text; an absent or null value has none. */
 function _text(value: unknown): string | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return safeText(value);
 }
 
 /** The first key that is present wins, whether or not its value is usable. */

@@ -1,3 +1,5 @@
+import { safeText } from '../utils/safe_text';
+
 type Data = Readonly<Record<string, unknown>>;
 
 const _INCOMING_TYPES = new Set([
@@ -11,7 +13,7 @@ const _INCOMING_TYPES = new Set([
 const _INCOMING_STATUSES = new Set(['new', 'pending', 'assigned']);
 
 function _text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+  return safeText(value);
 }
 
 function _present(data: Data, key: string): boolean {

@@ -57,6 +57,10 @@ describe('CurrencyHelper', () => {
     expect(CurrencyHelper.formatForInput(amount)).toBe(expected);
   });
 
+  it.each([NaN, Infinity, -Infinity])('writes no figure for the unreadable amount %d', (amount) => {
+    expect([CurrencyHelper.format(amount), CurrencyHelper.formatForInput(amount)]).toEqual(['—', '']);
+  });
+
   it('follows the configuration as soon as it changes', async () => {
     expect([CurrencyHelper.currencySymbol, CurrencyHelper.currencyDecimalPlaces]).toEqual(['Rs', 2]);
     await useConfig(currency({ symbol: '$', decimal_places: 0 }));

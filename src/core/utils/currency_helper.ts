@@ -23,10 +23,14 @@ function _number(amount: number, places: number, useGrouping: boolean): string {
   return format.format(amount);
 }
 
+/** What an amount that is no finite number shows: it cannot be read, so no figure is made up for it. */
+export const UNREADABLE_AMOUNT = '—';
+
 /** Money written by the server's currency settings. */
 export const CurrencyHelper = {
   /** Grouped, with the configured decimals and the symbol on its side, no space between. */
   format(amount: number): string {
+    if (!Number.isFinite(amount)) return UNREADABLE_AMOUNT;
     const config = _config();
     const number = _number(amount, config.currencyDecimalPlaces, true).trim();
     return config.currencyPosition === 'left'
@@ -36,6 +40,7 @@ export const CurrencyHelper = {
 
   /** For price fields being edited: the configured decimals, no grouping, no symbol. */
   formatForInput(amount: number): string {
+    if (!Number.isFinite(amount)) return '';
     return _number(amount, _config().currencyDecimalPlaces, false);
   },
 

@@ -12,11 +12,9 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { getIt } from '../../platform/di/get_it';
 import { ApiClient, type QueryParameters } from '../network/api_client';
-import { AppRouter } from '../router/app_router';
 import { AppColors } from '../theme/app_colors';
 import { isJsonObject } from '../utils/json';
 import { safeText } from '../utils/safe_text';
@@ -24,6 +22,7 @@ import { CodSettlementPanel } from './cod_settlement_panel';
 import { showDialog } from './dialog_host';
 import { ModernRevenueCard } from './modern_revenue_card';
 import { PullToRefresh } from './pull_to_refresh';
+import { BackButton } from './back_button';
 
 type _Record = Record<string, unknown>;
 
@@ -187,9 +186,7 @@ export function CodHistoryPage({ showActions = true }: { showActions?: boolean }
     >
       <AppBar position="static" color="inherit">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => getIt.get(AppRouter).router.pop()}>
-            <ArrowBackRounded />
-          </IconButton>
+          <BackButton />
           <Typography component="h1" variant="h6" noWrap>
             COD Cash Handovers
           </Typography>

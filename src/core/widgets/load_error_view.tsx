@@ -1,16 +1,21 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppColors } from '../theme/app_colors';
 
-/** A list screen's failed load: an error mark, the screen's title for it and the failure's sentence. */
+/**
+ * A list screen's failed load: an error mark, the screen's title for it and the failure's sentence,
+ * with "Retry" when the screen can load again.
+ */
 export function LoadErrorView({
   title,
   message,
   dimMessage = false,
+  onRetry,
 }: {
   title: string;
   message: string;
   dimMessage?: boolean;
+  onRetry?: () => void;
 }) {
   return (
     <Box
@@ -32,6 +37,11 @@ export function LoadErrorView({
       <Typography variant="body2" sx={dimMessage ? { color: AppColors.textMedium } : undefined}>
         {message}
       </Typography>
+      {onRetry && (
+        <Button variant="outlined" onClick={onRetry}>
+          Retry
+        </Button>
+      )}
     </Box>
   );
 }

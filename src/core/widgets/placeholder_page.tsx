@@ -1,8 +1,12 @@
 import type { ReactNode } from 'react';
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { usePage } from '../../platform/router/stack_router_view';
+import { BackButton } from './back_button';
 
-/** A screen that is not built yet: its title and the address it was opened with. */
+/**
+ * A screen that is not built yet: its title and the address it was opened with. With its top bar it is
+ * a pushed page, and the bar has the arrow back.
+ */
 export function PlaceholderPage({
   title,
   detail,
@@ -22,7 +26,8 @@ export function PlaceholderPage({
     >
       {withAppBar && (
         <AppBar position="static" color="inherit">
-          <Toolbar>
+          <Toolbar sx={{ gap: 1 }}>
+            <BackButton />
             <Typography component="h1" variant="h6">
               {title}
             </Typography>

@@ -47,6 +47,7 @@ describe('successSentence', () => {
     [{ message: 42 }, '42'],
     [{ message: '  ' }, 'fallback'],
     [{ message: null }, 'fallback'],
+    [{ message: { text: 'sent' } }, 'fallback'],
     [{}, 'fallback'],
     ['not an object', 'fallback'],
   ])('%j reads "%s"', (body, sentence) => {

@@ -1,4 +1,5 @@
 import { isJsonObject } from '../../../core/utils/json';
+import { safeText } from '../../../core/utils/safe_text';
 
 export const PasswordResetPaths = {
   forgotPassword: '/api/v1/seller/auth/forgot-password',
@@ -31,9 +32,7 @@ export function resetFailureSentence(errorText: string): string {
 
 /** The answer's "message" as text, else `fallback`. */
 export function successSentence(body: unknown, fallback: string): string {
-  const message = isJsonObject(body) ? body.message : undefined;
-  if (message === undefined || message === null) return fallback;
-  const text = typeof message === 'object' ? JSON.stringify(message) : String(message as string | number);
+  const text = safeText(isJsonObject(body) ? body.message : undefined);
   return text.trim() === '' ? fallback : text;
 }
 

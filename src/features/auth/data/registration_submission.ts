@@ -230,8 +230,9 @@ export function registrationToken(body: unknown): string | null {
   return text === '' ? null : text;
 }
 
+// A value with no readable text form (an object, a list, a flag) gives the fixed sentence.
 function _textForm(value: unknown): string {
-  return isJsonObject(value) || Array.isArray(value) ? JSON.stringify(value) : safeText(value);
+  return safeText(value, RegistrationSentences.failed);
 }
 
 /**

@@ -1,9 +1,10 @@
 import type { ApiClient } from '../../../../core/network/api_client';
-import { errorText, stripException } from '../../../../core/network/api_exception';
+import { errorText } from '../../../../core/network/api_exception';
 import { ServerFailure } from '../../../../core/error/failures';
 import { UserModel } from '../models/user_model';
 import type { AuthLocalDataSource } from './auth_local_data_source';
 import { decodeObjectText, isJsonObject } from '../../../../core/utils/json';
+import { safeText } from '../../../../core/utils/safe_text';
 
 /** The seller endpoint's failure text that sends the same credentials to the general sign-in. */
 const NOT_A_SELLER = 'This account is not registered as a seller';
@@ -16,8 +17,9 @@ function readBody(body: unknown): Json | null {
   return isJsonObject(value) ? value : null;
 }
 
+/** The server's text, or `fallback` for none or for a value that is no text or number. */
 function textOr(value: unknown, fallback: string): string {
-  return value === undefined || value === null ? fallback : String(value);
+  return safeText(value, fallback);
 }
 
 function optionalToken(value: unknown): string | null {
@@ -49,7 +51,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
     try {
       return await this._sellerLogin(credentials);
     } catch (error) {
-      const text = error instanceof ServerFailure ? error.message : stripException(errorText(error)).trim();
+      const text = error instanceof ServerFailure ? error.message : errorText(error).trim();
       if (!text.includes(NOT_A_SELLER)) {
         throw error instanceof ServerFailure ? error : new ServerFailure(text);
       }
@@ -58,7 +60,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       return await this._serviceProviderLogin(credentials);
     } catch (error) {
       if (error instanceof ServerFailure) throw error;
-      throw new ServerFailure(stripException(errorText(error)));
+      throw new ServerFailure(errorText(error));
     }
   }
 
@@ -92,7 +94,7 @@ export class AuthRemoteDataSourceImpl extends AuthRemoteDataSource {
       status = (await this._api.get('/api/v1/service-provider/profile')).statusCode;
     } catch (error) {
       await this._local.clear();
-      throw new ServerFailure(stripException(errorText(error)));
+      throw new ServerFailure(errorText(error));
     }
     if (status !== 200) {
       await this._local.clear();

@@ -1,5 +1,5 @@
 import { Bloc } from '../../../../platform/bloc/bloc';
-import { errorText, stripException } from '../../../../core/network/api_exception';
+import { errorText } from '../../../../core/network/api_exception';
 import { timeout, TimeoutError } from '../../../../core/utils/timeout';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
 import {
@@ -65,7 +65,7 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
           emit(new AuthFailure(LOGIN_TIMED_OUT));
           return;
         }
-        const text = stripException(errorText(error)).trim();
+        const text = errorText(error).trim();
         emit(new AuthFailure(text || LOGIN_TIMED_OUT));
       }
     });

@@ -11,7 +11,6 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
@@ -30,6 +29,7 @@ import {
   successSentence,
   type NewPasswordErrors,
 } from '../../data/password_reset_sentences';
+import { BackButton } from '../../../../core/widgets/back_button';
 
 const _RESEND_SECONDS = 60;
 
@@ -226,9 +226,7 @@ export function ForgotPasswordPage({ initialEmail }: { initialEmail: string }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: AppColors.white }}>
       <AppBar position="static" color="inherit" elevation={0} sx={{ bgcolor: AppColors.white }}>
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={() => _router().pop()}>
-            <ArrowBackRounded />
-          </IconButton>
+          <BackButton onBack={() => _router().pop()} />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 3, pb: 4 }}>

@@ -277,7 +277,8 @@ function LocationPreview({ state, onOpen }: { state: RegistrationLocationState; 
         height={210}
       />
       <ButtonBase
-        aria-label="Choose location on map"
+        // With its sentence drawn the button is named by it; over a chosen pin it has none to show.
+        aria-label={point === null ? undefined : 'Choose location on map'}
         onClick={onOpen}
         sx={{ position: 'absolute', inset: 0, zIndex: 500, display: 'flex', alignItems: 'center' }}
       >

@@ -1,48 +1,12 @@
-import { AppLogo } from '../../../../core/widgets/app_logo';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  AppBar,
-  Box,
-  Button,
-  ButtonBase,
-  Checkbox,
-  Chip,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Drawer,
-  FormControlLabel,
-  IconButton,
-  LinearProgress,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Radio,
-  TextField,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import AddPhotoAlternateOutlined from '@mui/icons-material/AddPhotoAlternateOutlined';
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import HomeRepairServiceOutlined from '@mui/icons-material/HomeRepairServiceOutlined';
-import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
-import PhotoCameraOutlined from '@mui/icons-material/PhotoCameraOutlined';
-import PhotoLibraryOutlined from '@mui/icons-material/PhotoLibraryOutlined';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import { useEffect, useRef, useState } from 'react';
+import { Box } from '@mui/material';
 import { getIt } from '../../../../platform/di/get_it';
 import { isTransportFailure } from '../../../../platform/http/http_transport';
-import { ImagePicker, type ImageSource } from '../../../../platform/image_picker/image_picker';
+import { ImagePicker } from '../../../../platform/image_picker/image_picker';
 import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
-import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
+import { AppColors } from '../../../../core/theme/app_colors';
 import { isJsonObject } from '../../../../core/utils/json';
-import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { AuthLocalDataSource } from '../../data/datasources/auth_local_data_source';
 import {
@@ -62,7 +26,6 @@ import {
   checkAccountFields,
   checkBusinessName,
   checkKycText,
-  documentPhotoName,
   providerRegistrationBody,
   registrationFailureSentence,
   RegistrationPaths,
@@ -76,10 +39,10 @@ import {
   type DocumentPhoto,
   type RegistrationInput,
 } from '../../data/registration_submission';
+import { AccountStep, chooseImageSource } from './registration_account_step';
+import { BusinessStep } from './registration_business_step';
+import { RegistrationAppBar, showInReviewDialog, StepActions, StepHeader } from './registration_frame';
 import { RegistrationLocationModel, RegistrationLocationStep } from './registration_location';
-
-const _STEP_TITLES = ['Location & Address', 'Business Setup', 'Account Details'] as const;
-const _chipBlue = '#4169E1';
 
 const _router = () => getIt.get(AppRouter).router;
 
@@ -103,359 +66,6 @@ function _logFailure(error: unknown) {
     );
   }
   console.debug(lines.join('\n'));
-}
-
-/** The packaged logo, else the marketplace's, else a drawn storefront. */
-function RegisterLogo() {
-  return <AppLogo style={{ height: 32 }} drawn={<StorefrontOutlined sx={{ color: AppColors.primary }} />} />;
-}
-
-function Heading({ children, note }: { children: ReactNode; note?: string }) {
-  return (
-    <Box sx={{ mt: 2.5, mb: 1 }}>
-      <Typography sx={{ fontWeight: 700 }}>{children}</Typography>
-      {note ? (
-        <Typography variant="body2" color="text.secondary">
-          {note}
-        </Typography>
-      ) : null}
-    </Box>
-  );
-}
-
-function PartnerTypeOption({
-  icon,
-  title,
-  subtitle,
-  chosen,
-  onChoose,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  chosen: boolean;
-  onChoose: () => void;
-}) {
-  return (
-    <ButtonBase
-      component="div"
-      onClick={onChoose}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        justifyContent: 'flex-start',
-        gap: 1.5,
-        p: 1.5,
-        mb: 1,
-        borderRadius: 3,
-        textAlign: 'left',
-        border: chosen ? `2px solid ${AppColors.primary}` : '1px solid #D1D5DB',
-        bgcolor: chosen ? withAlpha(AppColors.primary, 0.05) : 'transparent',
-      }}
-    >
-      <Box sx={{ color: AppColors.primary, display: 'flex' }}>{icon}</Box>
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {subtitle}
-        </Typography>
-      </Box>
-      <Radio checked={chosen} onChange={onChoose} slotProps={{ input: { 'aria-label': title } }} />
-    </ButtonBase>
-  );
-}
-
-function toggled(ids: readonly number[], id: number, chosen: boolean): number[] {
-  const rest = ids.filter((each) => each !== id);
-  return chosen ? [...rest, id] : rest;
-}
-
-function ProductScopeSelector({
-  loading,
-  scope,
-  moduleIds,
-  categoryIds,
-  onModules,
-  onCategories,
-}: {
-  loading: boolean;
-  scope: ProductScope;
-  moduleIds: readonly number[];
-  categoryIds: readonly number[];
-  onModules: (ids: number[], categoryIds: number[]) => void;
-  onCategories: (ids: number[]) => void;
-}) {
-  if (loading) {
-    return (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, my: 2 }}>
-        <CircularProgress size={20} />
-        <Typography variant="body2">Loading modules & categories...</Typography>
-      </Box>
-    );
-  }
-  const chooseModule = (id: number, chosen: boolean) => {
-    // A module's categories leave the choice with it, so choosing it again shows them unticked.
-    const dropped = chosen ? [] : (scope.categoriesByModule.get(id) ?? []).map((c) => c.id);
-    onModules(
-      toggled(moduleIds, id, chosen),
-      categoryIds.filter((each) => !dropped.includes(each)),
-    );
-  };
-  return (
-    <Box>
-      <Heading note="You can select one or multiple modules.">Select Product Modules *</Heading>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {[...scope.modules].map(([id, name]) => {
-          const chosen = moduleIds.includes(id);
-          return (
-            <Chip
-              key={id}
-              label={name}
-              clickable
-              aria-pressed={chosen}
-              onClick={() => chooseModule(id, !chosen)}
-              variant={chosen ? 'filled' : 'outlined'}
-              sx={
-                chosen ? { bgcolor: _chipBlue, color: '#fff', '&:hover': { bgcolor: _chipBlue } } : undefined
-              }
-            />
-          );
-        })}
-      </Box>
-      {moduleIds.length > 0 ? (
-        <>
-          <Heading note="Only these categories will be available when you add products.">
-            Select Main Categories *
-          </Heading>
-          {moduleIds.flatMap((moduleId) =>
-            (scope.categoriesByModule.get(moduleId) ?? []).map((category) => (
-              <FormControlLabel
-                key={`${moduleId}-${category.id}`}
-                sx={{ display: 'flex' }}
-                control={
-                  <Checkbox
-                    checked={categoryIds.includes(category.id)}
-                    onChange={(event) =>
-                      onCategories(toggled(categoryIds, category.id, event.target.checked))
-                    }
-                  />
-                }
-                label={category.name}
-              />
-            )),
-          )}
-        </>
-      ) : null}
-    </Box>
-  );
-}
-
-function ServiceScopeSelector({
-  loading,
-  error,
-  categories,
-  chosenIds,
-  onChange,
-  onRetry,
-}: {
-  loading: boolean;
-  error: string | null;
-  categories: readonly ServiceCategory[];
-  chosenIds: readonly number[];
-  onChange: (ids: number[]) => void;
-  onRetry: () => void;
-}) {
-  if (loading) return <CircularProgress size={24} sx={{ my: 2 }} />;
-  if (error !== null) {
-    return (
-      <Box sx={{ my: 2 }}>
-        <Typography sx={{ color: AppColors.error }}>{error}</Typography>
-        <Button onClick={onRetry}>Retry</Button>
-      </Box>
-    );
-  }
-  return (
-    <Box>
-      <Heading>Service Categories</Heading>
-      {categories.map((category) => (
-        <FormControlLabel
-          key={category.id}
-          sx={{ display: 'flex', alignItems: 'flex-start' }}
-          control={
-            <Checkbox
-              checked={chosenIds.includes(category.id)}
-              onChange={(event) => onChange(toggled(chosenIds, category.id, event.target.checked))}
-            />
-          }
-          label={
-            <Box sx={{ pt: 1 }}>
-              <Typography>{category.name}</Typography>
-              {category.description !== null ? (
-                <Typography variant="body2" color="text.secondary">
-                  {category.description}
-                </Typography>
-              ) : null}
-            </Box>
-          }
-        />
-      ))}
-    </Box>
-  );
-}
-
-/** Camera or gallery; resolves with the source chosen, or undefined when dismissed. */
-function chooseImageSource(): Promise<ImageSource | undefined> {
-  return showDialog<ImageSource>((close) => (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
-    >
-      <List>
-        <ListItemButton onClick={() => close('camera')}>
-          <ListItemIcon>
-            <PhotoCameraOutlined />
-          </ListItemIcon>
-          <ListItemText primary="Take Photo with Camera" />
-        </ListItemButton>
-        <ListItemButton onClick={() => close('gallery')}>
-          <ListItemIcon>
-            <PhotoLibraryOutlined />
-          </ListItemIcon>
-          <ListItemText primary="Choose from Gallery" />
-        </ListItemButton>
-      </List>
-    </Drawer>
-  ));
-}
-
-function PhotoPreview({ photo }: { photo: DocumentPhoto }) {
-  const url = useMemo(() => URL.createObjectURL(new Blob([photo.bytes.slice()])), [photo]);
-  const [broken, setBroken] = useState(false);
-  useEffect(() => () => URL.revokeObjectURL(url), [url]);
-  if (broken) {
-    return (
-      <Box sx={{ height: 160, display: 'grid', placeItems: 'center', bgcolor: '#F3F4F6' }}>
-        <BrokenImageOutlined color="disabled" />
-      </Box>
-    );
-  }
-  return (
-    <img
-      src={url}
-      alt=""
-      style={{ width: '100%', height: 160, objectFit: 'cover', display: 'block' }}
-      onError={() => setBroken(true)}
-    />
-  );
-}
-
-function PhotoField({
-  field,
-  photo,
-  onPick,
-  onClear,
-}: {
-  field: KycField;
-  photo: DocumentPhoto | undefined;
-  onPick: () => void;
-  onClear: () => void;
-}) {
-  const label = field.fieldLabel;
-  return (
-    <Box sx={{ mt: 2 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Typography sx={{ fontWeight: 600, flex: 1 }}>{`${label}${field.isRequired ? ' *' : ''}`}</Typography>
-        {photo ? (
-          <Chip
-            size="small"
-            icon={<CheckCircleRounded />}
-            label="Attached"
-            sx={{
-              bgcolor: AppColors.greenTint,
-              color: AppColors.greenDark,
-              '& .MuiChip-icon': { color: 'inherit', ml: 0.5, mr: -0.25 },
-            }}
-          />
-        ) : null}
-      </Box>
-      {photo ? (
-        <Box sx={{ border: '1px solid #E5E7EB', borderRadius: 3, overflow: 'hidden' }}>
-          <Box sx={{ position: 'relative' }}>
-            <PhotoPreview photo={photo} />
-            <IconButton
-              aria-label={`Remove ${label} photo`}
-              onClick={onClear}
-              size="small"
-              sx={{ position: 'absolute', top: 8, right: 8, bgcolor: 'rgba(0,0,0,0.55)', color: '#fff' }}
-            >
-              <CloseRounded fontSize="small" />
-            </IconButton>
-          </Box>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 1 }}>
-            <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-              {documentPhotoName(photo)}
-            </Typography>
-            <Button size="small" onClick={onPick} aria-label={`Change ${label} photo`}>
-              Change
-            </Button>
-          </Box>
-        </Box>
-      ) : (
-        <>
-          <ButtonBase
-            onClick={onPick}
-            sx={{
-              display: 'flex',
-              width: '100%',
-              gap: 1.5,
-              p: 1.5,
-              borderRadius: 3,
-              border: '1px dashed #9CA3AF',
-              justifyContent: 'flex-start',
-              textAlign: 'left',
-            }}
-          >
-            <AddPhotoAlternateOutlined sx={{ color: AppColors.primary }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 600 }}>{`Attach ${label} Photo`}</Typography>
-              <Typography variant="body2" color="text.secondary">
-                {`Tap camera or gallery to upload ${label}`}
-              </Typography>
-            </Box>
-            <ChevronRightRounded />
-          </ButtonBase>
-          {field.isRequired ? (
-            <Typography variant="caption" sx={{ color: AppColors.error }}>
-              Please upload photo document
-            </Typography>
-          ) : null}
-        </>
-      )}
-    </Box>
-  );
-}
-
-/** Resolves true when GOT IT closed it. */
-function showInReviewDialog(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    // A tap outside leaves it open: the applicant must read it.
-    <Dialog open aria-labelledby="in-review-title" slotProps={{ paper: { sx: { borderRadius: 4 } } }}>
-      <DialogTitle id="in-review-title" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <HourglassTopRounded sx={{ color: '#F97316' }} />
-        Account in Review
-      </DialogTitle>
-      <DialogContent>
-        <Typography>Your account is currently in review. Our team will update you soon.</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(true)} sx={{ color: AppColors.primary, fontWeight: 700 }}>
-          GOT IT
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
 }
 
 interface _Texts {
@@ -556,8 +166,7 @@ export function StoreRegisterPage() {
     };
   }, [model]);
 
-  const setText = (key: keyof _Texts) => (event: { target: { value: string } }) =>
-    setTexts((current) => ({ ...current, [key]: event.target.value }));
+  const setText = (key: keyof _Texts, text: string) => setTexts((current) => ({ ...current, [key]: text }));
 
   const accountErrors = showErrors.account
     ? checkAccountFields({
@@ -714,185 +323,74 @@ export function StoreRegisterPage() {
     }
   };
 
-  const businessStep = (
-    <Box>
-      <Heading>What do you want to offer? *</Heading>
-      <PartnerTypeOption
-        icon={<StorefrontOutlined />}
-        title="Products / Store"
-        subtitle="Sell products through your Tamsora store"
-        chosen={businessType === 'products'}
-        onChoose={() => setBusinessType('products')}
-      />
-      <PartnerTypeOption
-        icon={<HomeRepairServiceOutlined />}
-        title="Services"
-        subtitle="Offer professional or home services"
-        chosen={businessType === 'services'}
-        onChoose={() => setBusinessType('services')}
-      />
-      {businessType === 'products' ? (
-        <ProductScopeSelector
-          loading={loadingScope}
-          scope={scope}
-          moduleIds={moduleIds}
-          categoryIds={mainCategoryIds}
-          onModules={(modules, categories) => {
-            setModuleIds(modules);
-            setMainCategoryIds(categories);
-          }}
-          onCategories={setMainCategoryIds}
-        />
-      ) : (
-        <ServiceScopeSelector
-          loading={loadingServices}
-          error={servicesError}
-          categories={serviceCategories}
-          chosenIds={serviceCategoryIds}
-          onChange={setServiceCategoryIds}
-          onRetry={() => void loadServiceCategories()}
-        />
-      )}
-      <TextField
-        label={businessType === 'products' ? 'Store Name *' : 'Business Name *'}
-        value={texts.storeName}
-        onChange={setText('storeName')}
-        error={businessNameError !== null}
-        helperText={businessNameError}
-        fullWidth
-        sx={{ mt: 2.5 }}
-      />
-      <TextField
-        label="About Business"
-        placeholder="Short summary about what you offer"
-        value={texts.storeDescription}
-        onChange={setText('storeDescription')}
-        multiline
-        minRows={3}
-        fullWidth
-        sx={{ mt: 2 }}
-      />
-    </Box>
-  );
+  const removePhoto = (fieldName: string) =>
+    setKycPhotos((current) => {
+      const next = { ...current };
+      delete next[fieldName];
+      return next;
+    });
 
-  const accountField = (key: 'name' | 'email' | 'phone' | 'password', label: string, type: string) => (
-    <TextField
-      label={label}
-      type={type}
-      value={texts[key]}
-      onChange={setText(key)}
-      error={accountErrors[key] !== undefined}
-      helperText={accountErrors[key]}
-      fullWidth
-      sx={{ mt: 2 }}
-      slotProps={{ htmlInput: { autoComplete: key === 'password' ? 'new-password' : 'off' } }}
-    />
-  );
+  const stepContent =
+    step === 0 ? (
+      <RegistrationLocationStep model={model} />
+    ) : step === 1 ? (
+      <BusinessStep
+        businessType={businessType}
+        onBusinessType={setBusinessType}
+        loadingScope={loadingScope}
+        scope={scope}
+        moduleIds={moduleIds}
+        mainCategoryIds={mainCategoryIds}
+        onModules={(modules, categories) => {
+          setModuleIds(modules);
+          setMainCategoryIds(categories);
+        }}
+        onMainCategories={setMainCategoryIds}
+        loadingServices={loadingServices}
+        servicesError={servicesError}
+        serviceCategories={serviceCategories}
+        serviceCategoryIds={serviceCategoryIds}
+        onServiceCategories={setServiceCategoryIds}
+        onRetryServices={() => void loadServiceCategories()}
+        storeName={texts.storeName}
+        storeDescription={texts.storeDescription}
+        onStoreName={(text) => setText('storeName', text)}
+        onStoreDescription={(text) => setText('storeDescription', text)}
+        businessNameError={businessNameError}
+      />
+    ) : (
+      <AccountStep
+        texts={texts}
+        onText={setText}
+        errors={accountErrors}
+        loadingKyc={loadingKyc}
+        kycFields={kycFields}
+        kycTexts={kycTexts}
+        kycErrors={kycErrors}
+        kycPhotos={kycPhotos}
+        onKycText={(fieldName, text) => setKycTexts((current) => ({ ...current, [fieldName]: text }))}
+        onPickPhoto={(fieldName) => void pickPhoto(fieldName)}
+        onClearPhoto={removePhoto}
+      />
+    );
 
-  const accountStep = (
-    <Box>
-      {accountField('name', 'Full Name *', 'text')}
-      {accountField('email', 'Email Address *', 'email')}
-      {accountField('phone', 'Phone Number *', 'tel')}
-      {accountField('password', 'Password *', 'password')}
-      {loadingKyc ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', my: 3 }}>
-          <CircularProgress size={24} aria-label="Loading documents" />
-        </Box>
-      ) : kycFields.length > 0 ? (
-        <Box>
-          <Heading>Verification Documents (eKYC)</Heading>
-          {kycFields.map((field) =>
-            isPhotoField(field) ? (
-              <PhotoField
-                key={field.fieldName}
-                field={field}
-                photo={kycPhotos[field.fieldName]}
-                onPick={() => void pickPhoto(field.fieldName)}
-                onClear={() =>
-                  setKycPhotos((current) => {
-                    const next = { ...current };
-                    delete next[field.fieldName];
-                    return next;
-                  })
-                }
-              />
-            ) : (
-              <TextField
-                key={field.fieldName}
-                label={`${field.fieldLabel}${field.isRequired ? ' *' : ''}`}
-                placeholder={`Enter ${field.fieldLabel} details`}
-                value={kycTexts[field.fieldName] ?? ''}
-                onChange={(event) =>
-                  setKycTexts((current) => ({ ...current, [field.fieldName]: event.target.value }))
-                }
-                error={kycErrors[field.fieldName] !== undefined}
-                helperText={kycErrors[field.fieldName]}
-                fullWidth
-                sx={{ mt: 2 }}
-              />
-            ),
-          )}
-        </Box>
-      ) : null}
-    </Box>
-  );
-
-  const last = step === 2;
   return (
     <Box sx={{ minHeight: '100%', bgcolor: '#fff', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="sticky" elevation={1} sx={{ bgcolor: '#fff', color: '#000' }}>
-        <Toolbar sx={{ gap: 1.5 }}>
-          <RegisterLogo />
-          <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
-            Partner Registration
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <RegistrationAppBar />
       <Box
         component="form"
         noValidate
         onSubmit={(event) => event.preventDefault()}
         sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}
       >
-        <Typography variant="body2" color="text.secondary">{`Step ${step + 1} of 3`}</Typography>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-          {_STEP_TITLES[step]}
-        </Typography>
-        <LinearProgress
-          variant="determinate"
-          value={((step + 1) / 3) * 100}
-          aria-label="Registration progress"
-          sx={{ height: 8, borderRadius: 4, my: 1.5 }}
+        <StepHeader step={step} />
+        {stepContent}
+        <StepActions
+          step={step}
+          submitting={submitting}
+          onBack={() => setStep(step - 1)}
+          onMain={() => (step === 2 ? void registerStore() : goNextStep())}
         />
-        {step === 0 ? <RegistrationLocationStep model={model} /> : step === 1 ? businessStep : accountStep}
-        <Box sx={{ display: 'flex', gap: 1.5, mt: 3 }}>
-          {step > 0 ? (
-            <Button
-              variant="outlined"
-              disabled={submitting}
-              onClick={() => setStep(step - 1)}
-              sx={{ flex: 1 }}
-            >
-              BACK
-            </Button>
-          ) : null}
-          <Button
-            variant="contained"
-            disabled={submitting}
-            onClick={() => (last ? void registerStore() : goNextStep())}
-            aria-label={submitting ? 'Submitting registration' : undefined}
-            sx={{ flex: 2, minHeight: 48 }}
-          >
-            {submitting ? (
-              <CircularProgress size={20} sx={{ color: '#fff' }} />
-            ) : last ? (
-              'SUBMIT REGISTRATION'
-            ) : (
-              'NEXT'
-            )}
-          </Button>
-        </Box>
       </Box>
     </Box>
   );

@@ -19,7 +19,7 @@ import { BlocProvider, useBloc, useBlocState } from '../../../../platform/bloc/b
 import { AppRouter } from '../../../../core/router/app_router';
 import { orderAddress } from '../../../../core/router/order_address';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
-import { CurrencyHelper } from '../../../../core/utils/currency_helper';
+import { CurrencyHelper, UNREADABLE_AMOUNT } from '../../../../core/utils/currency_helper';
 import { AnimatedStatCard } from '../../../../core/widgets/animated_stat_card';
 import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
 import { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
@@ -28,6 +28,7 @@ import type { Order } from '../../../orders/domain/entities/order';
 import {
   FetchOrders,
   OrderBloc,
+  OrderError,
   OrderLoaded,
   OrderLoading,
 } from '../../../orders/presentation/bloc/order_bloc';
@@ -101,7 +102,8 @@ const _incomingFigure: _Figure = { title: 'Incoming Orders', pick: (f) => f.inco
 function HomePageView() {
   const orderBloc = useBloc(OrderBloc);
   const orderState = useBlocState(orderBloc);
-  const store = _storeOf(useBlocState(useBloc(StoreBloc)));
+  const storeState = useBlocState(useBloc(StoreBloc));
+  const store = _storeOf(storeState);
   const authState = useBlocState(getIt.get(AuthBloc));
   const userName = authState instanceof AuthAuthenticated ? authState.user.name : '';
 
@@ -121,6 +123,9 @@ function HomePageView() {
     () => (orderState instanceof OrderLoaded ? latestOrders(orderState.orders) : []),
     [orderState],
   );
+
+  // Orders that could not be read are not zero orders: the figures show no value and the list says so.
+  const failed = orderState instanceof OrderError;
 
   // The page is drawn from its own chunk, fetched on the first tap, so the home itself stays small.
   const showOrders = useCallback(
@@ -167,7 +172,12 @@ function HomePageView() {
         pb: 3,
       }}
     >
-      <HomeHeader store={store} userName={userName} onNotifications={_openNotifications} />
+      <HomeHeader
+        store={store}
+        storeFailed={storeState instanceof StoreError}
+        userName={userName}
+        onNotifications={_openNotifications}
+      />
       {figures.incoming.length > 0 && (
         <_IncomingBanner count={figures.incoming.length} onTap={() => showOrders(_incomingFigure)} />
       )}
@@ -193,7 +203,7 @@ function HomePageView() {
             </Box>
           </Box>
         </SlideFadeIn>
-        <_Figures figures={figures} onTap={showOrders} />
+        <_Figures figures={figures} failed={failed} onTap={showOrders} />
         <SlideFadeIn delay={280}>
           <_WalletCard />
         </SlideFadeIn>
@@ -206,7 +216,7 @@ function HomePageView() {
           <_QuickActions />
         </SlideFadeIn>
         <SlideFadeIn delay={500}>
-          <_LatestOrders orders={latest} loading={orderState instanceof OrderLoading} />
+          <_LatestOrders orders={latest} loading={orderState instanceof OrderLoading} failed={failed} />
         </SlideFadeIn>
       </Box>
     </Box>
@@ -298,18 +308,22 @@ function _FigureCard({
 
 const _Figures = memo(function _Figures({
   figures,
+  failed,
   onTap,
 }: {
   figures: HomeFigures;
+  failed: boolean;
   onTap: (figure: _Figure) => void;
 }) {
   const row = { display: 'flex', gap: 1.5, mb: 1.5 } as const;
+  const count = (orders: readonly Order[]) => (failed ? UNREADABLE_AMOUNT : String(orders.length));
+  const money = (amount: number) => (failed ? UNREADABLE_AMOUNT : CurrencyHelper.format(amount));
   return (
     <>
       <Box sx={row}>
         <_FigureCard
           figure={_todayFigure}
-          value={String(figures.today.length)}
+          value={count(figures.today)}
           icon={<TodayRounded />}
           color={AppColors.primary}
           gradient={AppColors.brandGradient}
@@ -317,7 +331,7 @@ const _Figures = memo(function _Figures({
         />
         <_FigureCard
           figure={_pendingFigure}
-          value={String(figures.pending.length)}
+          value={count(figures.pending)}
           icon={<PendingActionsRounded />}
           color={AppColors.amber}
           onTap={onTap}
@@ -326,14 +340,14 @@ const _Figures = memo(function _Figures({
       <Box sx={row}>
         <_FigureCard
           figure={_clearedFigure}
-          value={CurrencyHelper.format(figures.clearedRevenue)}
+          value={money(figures.clearedRevenue)}
           icon={<PaymentsRounded />}
           color={AppColors.green}
           onTap={onTap}
         />
         <_FigureCard
           figure={_settledFigure}
-          value={String(figures.cleared.length)}
+          value={count(figures.cleared)}
           icon={<TaskAltRounded />}
           color={AppColors.violet}
           onTap={onTap}
@@ -470,9 +484,11 @@ const _QuickActions = memo(function _QuickActions() {
 const _LatestOrders = memo(function _LatestOrders({
   orders,
   loading,
+  failed,
 }: {
   orders: readonly Order[];
   loading: boolean;
+  failed: boolean;
 }) {
   return (
     <Box component="section" aria-label="Latest Orders" sx={{ mt: 3 }}>
@@ -498,7 +514,9 @@ const _LatestOrders = memo(function _LatestOrders({
           }}
         >
           <InboxRounded sx={{ fontSize: 48 }} />
-          <Typography sx={{ color: AppColors.textMedium }}>No orders received yet</Typography>
+          <Typography sx={{ color: AppColors.textMedium }}>
+            {failed ? 'Could not load orders.' : 'No orders received yet'}
+          </Typography>
         </Box>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>

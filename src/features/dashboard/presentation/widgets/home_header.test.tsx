@@ -7,15 +7,25 @@ import { HomeHeader } from './home_header';
 const store = (name: string, isOnline = true, logo: string | null = null) =>
   ({ name, logo, isOnline }) as Store;
 
-it.each<[string, Store | null, string, string, string]>([
-  ['no store yet: the seller, and online', null, '  Demo Seller ', 'Demo Seller', 'Online'],
-  ['a store', store('  green valley mart ', false), 'Demo Seller', 'green valley mart', 'Offline'],
-  ['a store without a name: the seller', store('   '), 'Demo Seller', 'Demo Seller', 'Online'],
-  ['no name anywhere', store(''), ' ', 'My Store', 'Online'],
-])('%s', (_case, shown, userName, name, marker) => {
-  render(<HomeHeader store={shown} userName={userName} onNotifications={() => {}} />);
+it.each<[string, Store | null, boolean, string, string, string | null]>([
+  ['no store yet: the seller, and online', null, false, '  Demo Seller ', 'Demo Seller', 'Online'],
+  ['a store', store('  green valley mart ', false), false, 'Demo Seller', 'green valley mart', 'Offline'],
+  ['a store without a name: the seller', store('   '), false, 'Demo Seller', 'Demo Seller', 'Online'],
+  ['no name anywhere', store(''), false, ' ', 'My Store', 'Online'],
+  [
+    'a failed load, the last store known',
+    store('Green Valley Mart', false),
+    true,
+    '',
+    'Green Valley Mart',
+    'Offline',
+  ],
+  ['a failed load and no store known: no marker', null, true, 'Demo Seller', 'Demo Seller', null],
+])('%s', (_case, shown, failed, userName, name, marker) => {
+  render(<HomeHeader store={shown} storeFailed={failed} userName={userName} onNotifications={() => {}} />);
   expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(new RegExp(`^${name}$`));
-  expect(screen.getByText(marker)).toBeVisible();
+  if (marker !== null) expect(screen.getByText(marker)).toBeVisible();
+  else expect(screen.queryByText(/^(Online|Offline)$/)).toBeNull();
 });
 
 it.each<[string, string | null, string | null]>([

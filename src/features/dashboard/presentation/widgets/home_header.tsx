@@ -13,17 +13,25 @@ const _headerGradient = 'linear-gradient(135deg, #0F172A 0%, #1E293B 60%, #312E8
 export interface HomeHeaderProps {
   /** The current store, or null while none is known. */
   store: Store | null;
+  /** The store could not be loaded: without a store known, its status is unknown and not shown. */
+  storeFailed?: boolean;
   /** The signed-in seller's name, for a store without one. */
   userName: string;
   onNotifications: () => void;
 }
 
 /** The store's avatar, name and online marker on a dark block, with the notifications bell. */
-export const HomeHeader = memo(function HomeHeader({ store, userName, onNotifications }: HomeHeaderProps) {
+export const HomeHeader = memo(function HomeHeader({
+  store,
+  storeFailed = false,
+  userName,
+  onNotifications,
+}: HomeHeaderProps) {
   const storeName = store?.name.trim() ?? '';
   const name = storeName || userName.trim() || 'My Store';
   const logo = AppConstants.loadableMediaUrl(store?.logo);
   const online = store === null || store.isOnline;
+  const showMarker = store !== null || !storeFailed;
   return (
     <Box
       component="header"
@@ -70,33 +78,35 @@ export const HomeHeader = memo(function HomeHeader({ store, userName, onNotifica
         >
           {name}
         </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-          {online ? (
-            <PulseDot color={_online} size={6} />
-          ) : (
-            <Box
+        {showMarker && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
+            {online ? (
+              <PulseDot color={_online} size={6} />
+            ) : (
+              <Box
+                component="span"
+                aria-hidden="true"
+                sx={{
+                  width: 6,
+                  height: 6,
+                  mx: '4.5px',
+                  borderRadius: '50%',
+                  bgcolor: withAlpha(AppColors.white, 0.4),
+                }}
+              />
+            )}
+            <Typography
               component="span"
-              aria-hidden="true"
               sx={{
-                width: 6,
-                height: 6,
-                mx: '4.5px',
-                borderRadius: '50%',
-                bgcolor: withAlpha(AppColors.white, 0.4),
+                fontSize: 12,
+                fontWeight: 600,
+                color: online ? _online : withAlpha(AppColors.white, 0.6),
               }}
-            />
-          )}
-          <Typography
-            component="span"
-            sx={{
-              fontSize: 12,
-              fontWeight: 600,
-              color: online ? _online : withAlpha(AppColors.white, 0.6),
-            }}
-          >
-            {online ? 'Online' : 'Offline'}
-          </Typography>
-        </Box>
+            >
+              {online ? 'Online' : 'Offline'}
+            </Typography>
+          </Box>
+        )}
       </Box>
       <Tooltip title="Notifications">
         <IconButton

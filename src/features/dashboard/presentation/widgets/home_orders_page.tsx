@@ -1,10 +1,10 @@
-import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import InboxRounded from '@mui/icons-material/InboxRounded';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { ModernRevenueCard } from '../../../../core/widgets/modern_revenue_card';
 import type { Order } from '../../../orders/domain/entities/order';
 import { PullToRefresh } from './pull_to_refresh';
+import { BackButton } from '../../../../core/widgets/back_button';
 
 export interface HomeOrdersPageProps {
   title: string;
@@ -23,9 +23,7 @@ export function HomeOrdersPage({ title, orders, onBack, onOpen, onRefresh }: Hom
     >
       <AppBar position="static" color="inherit">
         <Toolbar>
-          <IconButton edge="start" aria-label="Back" onClick={onBack}>
-            <ArrowBackRounded />
-          </IconButton>
+          <BackButton onBack={onBack} />
           <Typography component="h1" variant="h6" noWrap sx={{ fontWeight: 700 }}>
             {title}
           </Typography>

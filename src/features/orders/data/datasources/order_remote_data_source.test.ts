@@ -321,7 +321,7 @@ describe('OrderRepositoryImpl', () => {
     });
   });
 
-  it('turns the client’s error into its text form, and any other into the operation’s sentence', async () => {
+  it('turns the client’s error into its sentence, and any other into the operation’s sentence', async () => {
     class Raising extends OrderRemoteDataSource {
       getOrders(): Promise<OrderModel[]> {
         throw new ApiException('Request was cancelled.');
@@ -344,7 +344,7 @@ describe('OrderRepositoryImpl', () => {
     }
     const repository = new OrderRepositoryImpl(new Raising());
     expect((await repository.getOrders()).value).toEqual(
-      new ServerFailure('Exception: Request was cancelled.'),
+      new ServerFailure('Request was cancelled.'),
     );
     expect((await repository.getOrderDetails('7')).value).toEqual(
       new ServerFailure('Failed to fetch order details'),

@@ -7,7 +7,7 @@ import { OrderRepository } from '../../domain/repositories/order_repository';
 import { orderFailureTexts, type OrderRemoteDataSource } from '../datasources/order_remote_data_source';
 
 /**
- * A data source's `ServerFailure` as it is, the client's mapped error by its text form, and anything
+ * A data source's `ServerFailure` as it is, the client's mapped error by its sentence, and anything
  * else as the operation's own sentence.
  */
 async function _guard<T>(text: string, run: () => Promise<T>): Promise<Either<Failure, T>> {

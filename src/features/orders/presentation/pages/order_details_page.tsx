@@ -15,7 +15,6 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
@@ -38,6 +37,7 @@ import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { PaymentEvidenceCard } from '../../../../core/widgets/payment_evidence_card';
 import { CodSettlementPanel } from '../../../../core/widgets/cod_settlement_panel';
+import { BackButton } from '../../../../core/widgets/back_button';
 import { isCashOrder, type Order, type OrderItem } from '../../domain/entities/order';
 import {
   GetOrderDetails,
@@ -487,7 +487,8 @@ function PriceSummaryCard({ order }: { order: Order }) {
       aside={
         <ButtonBase
           onClick={() => void copy()}
-          aria-label="Copy order number"
+          // Named by what it shows first, so a spoken command of the visible text finds it.
+          aria-label={`#${orderReference(order)} Copy order number`}
           sx={{
             gap: 0.5,
             px: 1,
@@ -585,11 +586,19 @@ export function OrderDetailsPage({ id, order }: { id: string; order: Order | nul
   const openChat = () => void router.push(`/orders/${pathSegment(id)}/chat/customer_seller`);
 
   if (!shownOrder) {
+    // An order that never loads (a gone order from a notification) must still leave a way out.
     return (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <Box sx={{ textAlign: 'center' }}>
-          <CircularProgress />
-          <Typography sx={{ mt: 2 }}>Loading order...</Typography>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+        <AppBar position="static" color="inherit">
+          <Toolbar>
+            <BackButton />
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+          <Box sx={{ textAlign: 'center' }}>
+            <CircularProgress aria-label="Loading order" />
+            <Typography sx={{ mt: 2 }}>Loading order...</Typography>
+          </Box>
         </Box>
       </Box>
     );
@@ -602,9 +611,7 @@ export function OrderDetailsPage({ id, order }: { id: string; order: Order | nul
     >
       <AppBar position="static" color="inherit">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" aria-label="Back" onClick={() => router.pop()}>
-            <ArrowBackRounded />
-          </IconButton>
+          <BackButton />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" variant="h6" noWrap>
               Order #{orderReference(o)}

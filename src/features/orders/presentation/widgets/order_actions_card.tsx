@@ -157,7 +157,7 @@ export function OrderActionsCard({
         const res = await api().get(_orderPath(order, 'delivery-quote'));
         const data = isJsonObject(res.data) ? res.data.data : undefined;
         const charge = isJsonObject(data) ? data.seller_charge : undefined;
-        if (!isJsonObject(data) || typeof charge !== 'number')
+        if (!isJsonObject(data) || typeof charge !== 'number' || !Number.isFinite(charge))
           throw new ApiException('Delivery quote is not available.');
         if (!isShown()) return;
         const yes = await _confirmQuote(order, data, charge);

@@ -107,16 +107,16 @@ describe('ProductRemoteDataSourceImpl', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['"data" that is no list', ok({ id: 1 }), 'TypeError: "data" is not a list'],
-    ['an answer that is no object', { raw: 'OK' }, 'TypeError: the answer is not an object'],
+    ['"data" that is no list', ok({ id: 1 }), '"data" is not a list'],
+    ['an answer that is no object', { raw: 'OK' }, 'the answer is not an object'],
     ['another success status', { status: 203, body: { message: 'Partial' } }, 'Partial'],
     ['another success status without a message', { status: 203, body: {} }, productFailureTexts.products],
     [
       'a refusal',
       { status: 500, body: { message: 'Down for maintenance' } },
-      'Exception: Down for maintenance',
+      'Down for maintenance',
     ],
-    ['no connection', 'network', 'Exception: Unable to reach server. Please check your internet connection.'],
+    ['no connection', 'network', 'Unable to reach server. Please check your internet connection.'],
   ])('fails the list on %s', async (_name, reply, message) => {
     routes.set(`GET ${PRODUCTS}`, reply);
     expect(await failureOf(remote.getProducts())).toEqual(new ServerFailure(message));
@@ -156,7 +156,7 @@ describe('ProductRemoteDataSourceImpl', () => {
     expect((await remote.getAttributes())[0].values[0].value).toBe('L');
     routes.set('GET /api/v1/seller/attributes', ok([{ id: 1 }]));
     expect(await failureOf(remote.getAttributes())).toEqual(
-      new ServerFailure('TypeError: an attribute "name" is missing or not a text'),
+      new ServerFailure('an attribute "name" is missing or not a text'),
     );
   });
 
@@ -223,7 +223,7 @@ describe('ProductRemoteDataSourceImpl', () => {
 
   it('fails a create on an image it cannot read, before anything is sent', async () => {
     expect(await failureOf(remote.createProduct(fields(), ['/gone.jpg']))).toEqual(
-      new ServerFailure('Error: no file at /gone.jpg'),
+      new ServerFailure('no file at /gone.jpg'),
     );
     expect(sent).toEqual([]);
   });
@@ -246,9 +246,9 @@ describe('ProductRemoteDataSourceImpl', () => {
     [
       'a failure for a flag of 1',
       { data: { is_active: 1 } },
-      'TypeError: "data"."is_active" is not a boolean',
+      '"data"."is_active" is not a boolean',
     ],
-    ['a failure for "data" that is no object', { data: [true] }, 'TypeError: "data" is not an object'],
+    ['a failure for "data" that is no object', { data: [true] }, '"data" is not an object'],
   ])('the switch answers %s', async (_name, body, expected) => {
     routes.set(`POST ${PRODUCTS}/7001/toggle`, { body });
     if (typeof expected === 'boolean') {
@@ -321,14 +321,14 @@ describe('ProductRepositoryImpl', () => {
     const repository = new ProductRepositoryImpl(remote);
     routes.set(`GET ${PRODUCTS}`, { status: 422, body: { message: 'No store selected.' } });
     const list = await repository.getProducts();
-    expect(list.isLeft && list.value).toEqual(new ServerFailure('Exception: No store selected.'));
+    expect(list.isLeft && list.value).toEqual(new ServerFailure('No store selected.'));
 
     const broken = new ProductRepositoryImpl({
       ...remote,
       toggleProductStatus: () => Promise.reject(new RangeError('bad id')),
     } as unknown as ProductRemoteDataSourceImpl);
     const toggled = await broken.toggleProductStatus('1');
-    expect(toggled.isLeft && toggled.value).toEqual(new ServerFailure('RangeError: bad id'));
+    expect(toggled.isLeft && toggled.value).toEqual(new ServerFailure('bad id'));
   });
 });
 

@@ -75,8 +75,7 @@ export function rootCategories(body: unknown): Json[] {
 
 /**
  * Runs one call; its own `ServerFailure` passes through and any other error becomes one with the
- * error's text form: the client's sentence keeps its "Exception: " prefix, a reader's type error says
- * what was wrong with the answer.
+ * error's sentence: the client's, or what a reader found wrong with the answer, without program words.
  */
 async function _call<T>(run: () => Promise<T>): Promise<T> {
   try {

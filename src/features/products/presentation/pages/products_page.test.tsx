@@ -118,6 +118,8 @@ describe('ProductsPage', () => {
     ],
     ['sale above the price: the price alone', { compare_price: 150 }, '10 in stock', false, ['Rs120.00']],
     ['sale equal to the price: the price alone', { compare_price: 120 }, '10 in stock', false, ['Rs120.00']],
+    ['a sale price of 0: the price alone', { compare_price: 0 }, '10 in stock', false, ['Rs120.00']],
+    ['an empty sale price: the price alone', { compare_price: '' }, '10 in stock', false, ['Rs120.00']],
   ])('draws the card lines, %s', async (_name, fields, stock, red, prices) => {
     repo.products = [product(1, { price: 120, ...fields })];
     renderPage();

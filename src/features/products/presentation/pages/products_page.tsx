@@ -164,7 +164,9 @@ function ProductsView() {
       </Box>
     );
   } else if (state instanceof ProductError) {
-    body = <LoadErrorView title="Failed to load products" message={state.message} dimMessage />;
+    body = (
+      <LoadErrorView title="Failed to load products" message={state.message} dimMessage onRetry={reload} />
+    );
   } else if (state instanceof ProductLoaded) {
     body = (
       <LoadedList

@@ -73,9 +73,18 @@ function Thumbnail({ product }: { product: Product }) {
   );
 }
 
-function PriceLine({ product }: { product: Product }) {
+/**
+ * The sale price when there is a real one: above 0 and below the price. A compare price of 0 is how
+ * an empty sale field reads, and one at or above the price is no sale.
+ */
+export function salePrice(product: Product): number | null {
   const sale = product.comparePrice;
-  if (sale != null && product.price > sale) {
+  return sale != null && sale > 0 && sale < product.price ? sale : null;
+}
+
+function PriceLine({ product }: { product: Product }) {
+  const sale = salePrice(product);
+  if (sale !== null) {
     return (
       <p className={styles.priceLine}>
         <span className={styles.salePrice}>{CurrencyHelper.format(sale)}</span>

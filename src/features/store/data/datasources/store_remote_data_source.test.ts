@@ -117,12 +117,12 @@ describe('StoreRemoteDataSourceImpl', () => {
     },
   );
 
-  it.each(operations)('%s keeps the client sentence with its prefix', async (_, route, call) => {
+  it.each(operations)('%s keeps the client sentence, without program words', async (_, route, call) => {
     routes.set(route, { status: 422, body: { success: false, message: 'The name field is required.' } });
-    expect(await failureOf(call())).toEqual(new ServerFailure('Exception: The name field is required.'));
+    expect(await failureOf(call())).toEqual(new ServerFailure('The name field is required.'));
     routes.set(route, 'network');
     expect(await failureOf(call())).toEqual(
-      new ServerFailure('Exception: Unable to reach server. Please check your internet connection.'),
+      new ServerFailure('Unable to reach server. Please check your internet connection.'),
     );
   });
 
@@ -183,9 +183,9 @@ describe('StoreRemoteDataSourceImpl', () => {
       () => remote.toggleOnlineStatus(true),
       '"message" is not a text',
     ],
-  ])('fails on %s with the type error text', async (_, route, reply, call, message) => {
+  ])('fails on %s with the reader’s sentence', async (_, route, reply, call, message) => {
     routes.set(route, reply);
-    expect(await failureOf(call())).toEqual(new ServerFailure(`TypeError: ${message}`));
+    expect(await failureOf(call())).toEqual(new ServerFailure(message));
   });
 
   it('hands a wrong kind to the repository as a failure, never as a raised error', async () => {
@@ -193,7 +193,7 @@ describe('StoreRemoteDataSourceImpl', () => {
     routes.set(`GET ${STORE}`, ok(store({ is_online: 1 })));
     const result = await repository.getStoreProfile();
     expect(result.isLeft && result.value).toEqual(
-      new ServerFailure('TypeError: "is_online" is not a boolean'),
+      new ServerFailure('"is_online" is not a boolean'),
     );
     expect(repository.cachedStore).toBeNull();
   });

@@ -64,12 +64,12 @@ describe('StoreRepositoryImpl', () => {
     expect(repository.cachedStore).toBeNull();
   });
 
-  it('returns a raised failure as it is and any other error by its text form', async () => {
+  it('returns a raised failure as it is and any other error by its sentence', async () => {
     remote.next = [new ServerFailure('Exception: Store not found.'), new RangeError('bad id')];
     expect((await repository.getStoreProfile()).value).toEqual(
       new ServerFailure('Exception: Store not found.'),
     );
-    expect((await repository.getMyStores()).value).toEqual(new ServerFailure('RangeError: bad id'));
+    expect((await repository.getMyStores()).value).toEqual(new ServerFailure('bad id'));
   });
 
   it.each([

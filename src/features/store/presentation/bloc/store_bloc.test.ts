@@ -58,8 +58,9 @@ class FakeRepo extends StoreRepository {
     this.calls.push(`switch ${storeId}`);
     return this.switchTo();
   }
+  cached: Store | null = null;
   get cachedStore() {
-    return null;
+    return this.cached;
   }
 }
 
@@ -82,7 +83,7 @@ async function loaded(bloc: StoreBloc, stores = false): Promise<void> {
 }
 
 describe('StoreBloc', () => {
-  it('loads the profile, or fails without a store and with the text unchanged', async () => {
+  it('loads the profile, or fails with the text unchanged and the last store known, if any', async () => {
     expect(await run((bloc) => bloc.add(new FetchStoreProfile()))).toEqual([
       new StoreLoading(),
       new StoreLoaded(online, []),
@@ -91,6 +92,11 @@ describe('StoreBloc', () => {
     expect(await run((bloc) => bloc.add(new FetchStoreProfile()))).toEqual([
       new StoreLoading(),
       new StoreError(down.message, null),
+    ]);
+    repo.cached = other;
+    expect(await run((bloc) => bloc.add(new FetchStoreProfile()))).toEqual([
+      new StoreLoading(),
+      new StoreError(down.message, other),
     ]);
   });
 

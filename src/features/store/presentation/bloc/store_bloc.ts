@@ -128,7 +128,8 @@ export class StoreBloc extends Bloc<StoreEvent, StoreState> {
     emit(new StoreLoading());
     const result = await this._repository.getStoreProfile();
     if (result.isLeft) {
-      emit(new StoreError(result.value.message));
+      // The last store known to any screen, so a failed load never shows a status it did not read.
+      emit(new StoreError(result.value.message, this._store ?? this._repository.cachedStore));
       return;
     }
     this._store = result.value;

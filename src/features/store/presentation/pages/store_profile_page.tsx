@@ -1,4 +1,4 @@
-import { List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { List, ListItem, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -16,18 +16,20 @@ export function StoreProfilePage() {
     <PlaceholderPage title="Store" withAppBar={false}>
       <List sx={{ px: 2 }} aria-label="Point of sale">
         {_entries.map(({ title, path, Icon }) => (
-          <ListItemButton
-            key={path}
-            // The pages it opens close with no result the store screen uses.
-            onClick={() => void getIt.get(AppRouter).router.push(path)}
-            sx={{ borderRadius: 3, bgcolor: 'background.paper', mb: 1 }}
-          >
-            <ListItemIcon>
-              <Icon color="primary" />
-            </ListItemIcon>
-            <ListItemText primary={title} />
-            <ChevronRightRounded color="action" />
-          </ListItemButton>
+          // Each entry is an item of the list, holding its button.
+          <ListItem key={path} disablePadding sx={{ mb: 1 }}>
+            <ListItemButton
+              // The pages it opens close with no result the store screen uses.
+              onClick={() => void getIt.get(AppRouter).router.push(path)}
+              sx={{ borderRadius: 3, bgcolor: 'background.paper' }}
+            >
+              <ListItemIcon>
+                <Icon color="primary" />
+              </ListItemIcon>
+              <ListItemText primary={title} />
+              <ChevronRightRounded color="action" />
+            </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </PlaceholderPage>

@@ -1,0 +1,192 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { ForgotPasswordScreen } from './pages/forgot_password_page';
+import { signInToHome } from './pages/home_page';
+import { DEMO, LoginScreen, Shell, type } from './pages/login_page';
+import { NotificationsScreen } from './pages/notifications_page';
+import { OrderDetailsScreen } from './pages/order_details_page';
+import { signInToOrders } from './pages/orders_page';
+import { signInToPos } from './pages/pos_page';
+import { signInToProducts } from './pages/products_page';
+import { signInToProviderHub } from './pages/provider_hub_page';
+import { StoreRegisterScreen } from './pages/store_register_page';
+import { signInToWallet } from './pages/wallet_page';
+
+/**
+ * Scans what the screen shows now against WCAG 2.1 A and AA. Colour contrast is left out: the
+ * palette's faint greys are the look the app is drawn in.
+ */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  const found = violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html.slice(0, 160)).join(' | ')}`);
+  // Soft, so that one run lists every screen's findings.
+  expect.soft(found, screen).toEqual([]);
+}
+
+test('the signed-out screens: sign-in, password reset and each registration step', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 31.5161, longitude: 74.3486 });
+  const login = new LoginScreen(page);
+  await login.open();
+  await expectAccessible(page, 'sign-in');
+
+  await type(login.email, DEMO.seller);
+  await login.forgotPassword.click();
+  const reset = new ForgotPasswordScreen(page);
+  await expect(reset.askHeading).toBeVisible();
+  await expectAccessible(page, 'password reset, asking for a code');
+  await reset.sendCode.click();
+  await expect(reset.resetHeading).toBeVisible();
+  await expectAccessible(page, 'password reset, the new password');
+
+  const register = new StoreRegisterScreen(page);
+  await register.openFromSignIn();
+  await expectAccessible(page, 'registration, location');
+  await register.pickLocation.click();
+  await expect(register.confirmPin).toBeVisible();
+  await expectAccessible(page, 'registration, the map sheet');
+  await register.useGps.click();
+  await register.confirmPin.click();
+  await expect(register.zoneStatus).toHaveText('Service available • Lahore Central');
+  await register.deliveryZone('Gulberg').click();
+  await register.typeInto('Full Shop Address / Landmark *', 'Shop 7, Main Boulevard');
+  await expectAccessible(page, 'registration, location chosen');
+  await register.next.click();
+  await expect(register.stepTitle).toHaveText('Business Setup');
+  await register.module('Grocery').click();
+  await expectAccessible(page, 'registration, business');
+  await register.partnerType('Services').click();
+  await expectAccessible(page, 'registration, business of services');
+  await register.partnerType('Products / Store').click();
+  await register.category('Kiryana & Grocery').click();
+  await register.typeInto('Store Name *', 'Ayesha Mart');
+  await register.next.click();
+  await expect(register.stepTitle).toHaveText('Account Details');
+  await expect(page.getByText('Verification Documents (eKYC)')).toBeVisible();
+  await expectAccessible(page, 'registration, account');
+});
+
+test('Home, notifications and a page not built yet', async ({ page }) => {
+  const home = await signInToHome(page);
+  await expect(home.tiles()).toHaveCount(10);
+  await expectAccessible(page, 'home');
+
+  await home.figure('Pending').click();
+  await expect(page.getByRole('heading', { name: 'Pending', level: 1 })).toBeVisible();
+  await expectAccessible(page, 'a figure’s orders');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await new NotificationsScreen(page).heading.waitFor();
+  await expectAccessible(page, 'notifications');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await home.quickAction('Add Product').click();
+  await expect(page.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+  await expectAccessible(page, 'a page not built yet');
+});
+
+test('orders, order details, chat and the cash history', async ({ page, marketplace }) => {
+  const orders = await signInToOrders(page);
+  await expect(orders.card('1050')).toBeVisible();
+  await expectAccessible(page, 'orders');
+
+  await orders.card('1050').click();
+  const details = new OrderDetailsScreen(page);
+  await expect(details.heading('1050')).toBeVisible();
+  await expectAccessible(page, 'order details, a pending order');
+
+  await page.getByRole('button', { name: 'Chat', exact: true }).click();
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await expectAccessible(page, 'chat');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  await orders.tab('Completed').click();
+  await orders.card('1042').click();
+  await expect(details.heading('1042')).toBeVisible();
+  await expectAccessible(page, 'order details, a delivered cash order');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+
+  // Slowed, so that the scan sees the loading bar as well as the list.
+  await marketplace.control('fail', {
+    path: '/api/v1/cod-settlements',
+    query: { per_page: '20' },
+    delayMs: 2_000,
+  });
+  await page.getByRole('button', { name: 'COD pending / received' }).click();
+  await expect(page.getByRole('heading', { name: 'COD Cash Handovers' })).toBeVisible();
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expectAccessible(page, 'cash history, loading');
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectAccessible(page, 'cash history');
+});
+
+test('products, the Store tab and the sales history', async ({ page }) => {
+  const products = await signInToProducts(page);
+  await expect(products.count).toHaveText('12 of 12 products');
+  await expectAccessible(page, 'products');
+
+  await new Shell(page).tab('Store').click();
+  await expect(page.getByRole('button', { name: 'POS Sales History' })).toBeVisible();
+  await expectAccessible(page, 'Store tab');
+  await page.getByRole('button', { name: 'POS Sales History' }).click();
+  await expect(page.getByRole('heading', { name: /Sales History/ })).toBeVisible();
+  await expectAccessible(page, 'POS sales history');
+});
+
+test('the POS terminal', async ({ page }) => {
+  const pos = await signInToPos(page);
+  await expect(pos.cartHeading).toBeVisible();
+  await expectAccessible(page, 'POS terminal');
+});
+
+test('the wallet and its two sheets', async ({ page }) => {
+  const wallet = await signInToWallet(page);
+  await expect(wallet.rows.first()).toBeVisible();
+  await expectAccessible(page, 'wallet');
+
+  await wallet.openTopUp();
+  await expectAccessible(page, 'wallet, top-up sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+
+  await wallet.openPayout();
+  await expectAccessible(page, 'wallet, payout sheet');
+});
+
+test('the provider hub and its incoming alert', async ({ page }) => {
+  await signInToProviderHub(page);
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expectAccessible(page, 'provider alert');
+});
+
+test('the provider hub', async ({ page, marketplace }) => {
+  // Without open requests no alert covers the hub.
+  await marketplace.control('seed', { providerBookings: { own: [], available: [], replace: true } });
+  const hub = await signInToProviderHub(page);
+  await hub.heading.waitFor();
+  await expectAccessible(page, 'provider hub');
+});
+
+test.describe('screens opened by their address', () => {
+  for (const [address, title] of [
+    ['/returns', 'Returns'],
+    ['/prescriptions', 'Prescriptions'],
+    ['/subscription', 'Subscription'],
+  ] as const) {
+    test(`${title} (${address})`, async ({ page }) => {
+      await signInToHome(page);
+      await page.goto(address);
+      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expectAccessible(page, title);
+    });
+  }
+});
