@@ -3,13 +3,12 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type ReactNode,
   type RefObject,
 } from 'react';
-import { measureElement as measureDrawn, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { itemOffsets, windowRange, type WindowRange } from './window_range';
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -30,36 +29,10 @@ export interface WindowedListProps<T> {
   overscan?: number;
 }
 
-// A document without a layout engine (a test DOM) has no observers either; there the list takes the
-// window's height as its viewport and keeps the estimated heights.
+// A document without a layout engine (a test DOM) has no observers either; there the window is always placed.
 const _hasLayout = typeof ResizeObserver !== 'undefined';
-const _viewportHeight = () => (typeof window === 'undefined' ? 800 : window.innerHeight);
 
-const _fixedViewport = (_: unknown, onRect: (rect: { width: number; height: number }) => void) => {
-  onRect({ width: 0, height: _viewportHeight() });
-  return () => {};
-};
-
-/**
- * A drawn item's height, from its resize observation: the observer reports every new item before the
- * frame is drawn, so a newly drawn item is not read at once (each read would lay the page out again).
- * No height (a page covers the list, or nothing lays it out) keeps what was known.
- */
-function _measure(
-  element: Element,
-  entry: ResizeObserverEntry | undefined,
-  list: Virtualizer<HTMLElement, Element>,
-) {
-  const height = _hasLayout && entry !== undefined ? measureDrawn(element, entry, list) : 0;
-  if (height > 0) return height;
-  const index = list.indexFromElement(element);
-  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.options.estimateSize(index);
-}
-
-/** Where the list starts inside its scrolling parent's content. */
-function _offsetIn(parent: HTMLElement, list: HTMLElement): number {
-  return Math.round(list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
-}
+const _sameRange = (a: WindowRange, b: WindowRange) => a.start === b.start && a.end === b.end;
 
 /**
  * A vertical list that draws only the items near the visible part of its scrolling parent, with spacers
@@ -75,61 +48,125 @@ export function WindowedList<T>({
   overscan,
 }: WindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [margin, setMargin] = useState(0);
+  const heights = useRef(new Map<string, number>());
+  const [measured, setMeasured] = useState(0);
   const keys = useMemo(() => items.map(itemKey), [items, itemKey]);
-  const getItemKey = useCallback((index: number) => keys[index], [keys]);
-  const estimateSize = useCallback(() => estimatedHeight, [estimatedHeight]);
-  const getScrollElement = useCallback(() => scrollParent.current, [scrollParent]);
+  const offsetsRef = useRef<number[]>([]);
+  const offsets = useMemo(() => {
+    const next = itemOffsets(keys.map((k) => heights.current.get(k) ?? estimatedHeight));
+    // The same geometry keeps its array, so a reload that moves nothing does not place the window again.
+    const prev = offsetsRef.current;
+    return next.length === prev.length && next.every((y, i) => y === prev[i]) ? prev : next;
+    // `measured` counts height changes, which live in the map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [keys, estimatedHeight, measured]);
+  offsetsRef.current = offsets;
 
-  const list = useVirtualizer<HTMLElement, Element>({
-    count: items.length,
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    // In items, as the library counts; the band itself is given in pixels.
-    overscan: Math.max(1, Math.ceil((overscan ?? _viewportHeight()) / estimatedHeight)),
-    scrollMargin: margin,
-    initialRect: { width: 0, height: _viewportHeight() },
-    // A parent that already scrolls keeps its place when the list takes it up.
-    initialOffset: () => scrollParent.current?.scrollTop ?? 0,
-    measureElement: _measure,
-    ...(_hasLayout ? {} : { observeElementRect: _fixedViewport }),
+  const [range, setRange] = useState<WindowRange>(() => {
+    const band = (typeof window === 'undefined' ? 800 : window.innerHeight) * 2;
+    return windowRange(offsets, 0, band);
   });
+  const firstEnd = useRef<number | null>(null);
 
-  // After every commit, since anything above the list may have moved it; it draws again only on a change.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const parent = list.scrollElement;
-    const own = listRef.current;
-    if (!parent || !own || (_hasLayout && parent.getClientRects().length === 0)) return;
-    const next = _offsetIn(parent, own);
-    if (next !== margin) setMargin(next);
-  });
+  const update = useCallback(() => {
+    const parent = scrollParent.current;
+    const list = listRef.current;
+    if (!parent || !list) return;
+    // Covered by another page, the list has no layout and nothing to follow until it shows again.
+    if (_hasLayout && parent.getClientRects().length === 0) return;
+    const viewport = parent.clientHeight || window.innerHeight;
+    const listTop = list.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop;
+    const y = parent.scrollTop - listTop;
+    const extra = overscan ?? viewport;
+    const next = windowRange(offsetsRef.current, y - extra, y + viewport + extra);
+    setRange((prev) => (_sameRange(prev, next) ? prev : next));
+  }, [scrollParent, overscan]);
+
+  // Before paint, so a changed list or a measured height never shows a wrong window.
+  useLayoutEffect(update, [update, offsets]);
 
   // The parent's ref is set after this list's layout effects when both mount in one commit, and a
-  // parent can change later: once the commit is done, a list that holds another element draws again
-  // and the library takes the new one up.
-  useEffect(() => {
-    if (list.scrollElement !== scrollParent.current) redraw();
-  });
+  // parent can change later: after every commit the list takes up the element the ref holds.
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  const follow = () => {
+    if (scrollParent.current !== parent) setParent(scrollParent.current);
+  };
+  useLayoutEffect(follow);
+  useEffect(follow);
 
-  const drawn = list.getVirtualItems();
-  const firstEnd = useRef<number | null>(null);
-  if (firstEnd.current === null && drawn.length > 0) firstEnd.current = drawn[drawn.length - 1].index + 1;
-  const total = list.getTotalSize();
-  const top = drawn.length > 0 ? drawn[0].start - margin : 0;
-  const bottom = drawn.length > 0 ? Math.max(0, total - (drawn[drawn.length - 1].end - margin)) : total;
+  useLayoutEffect(() => {
+    if (!parent) return;
+    update();
+    parent.addEventListener('scroll', update, { passive: true });
+    // A new viewport size, and a page shown again after another page covered it, move the window.
+    const resized = _hasLayout ? new ResizeObserver(update) : null;
+    resized?.observe(parent);
+    return () => {
+      parent.removeEventListener('scroll', update);
+      resized?.disconnect();
+    };
+  }, [parent, update]);
+
+  const observer = useMemo(() => {
+    if (!_hasLayout) return null;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const key = (entry.target as HTMLElement).dataset.windowKey;
+        if (key === undefined) continue;
+        const height = entry.borderBoxSize?.[0]?.blockSize ?? (entry.target as HTMLElement).offsetHeight;
+        // No height means the list is not laid out (a page covers it): keep what was measured.
+        if (height > 0 && heights.current.get(key) !== height) {
+          heights.current.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed) setMeasured((n) => n + 1);
+    });
+  }, []);
+  useLayoutEffect(() => () => observer?.disconnect(), [observer]);
+
+  const count = items.length;
+  const start = Math.min(range.start, count);
+  const end = Math.min(Math.max(range.end, start), count);
+  if (firstEnd.current === null && count > 0) firstEnd.current = end;
+  const rows: ReactNode[] = [];
+  for (let i = start; i < end; i++) {
+    rows.push(
+      <WindowRow key={keys[i]} rowKey={keys[i]} observer={observer}>
+        {renderItem(items[i], i, i < (firstEnd.current ?? 0))}
+      </WindowRow>,
+    );
+  }
   return (
     <div ref={listRef}>
-      <div style={{ height: top }} />
-      {drawn.map((row) => (
-        // Its own formatting context keeps an item's margins inside what is measured.
-        <div key={row.key} data-index={row.index} ref={list.measureElement} style={{ display: 'flow-root' }}>
-          {renderItem(items[row.index], row.index, row.index < (firstEnd.current ?? 0))}
-        </div>
-      ))}
-      <div style={{ height: bottom }} />
+      <div style={{ height: offsets[start] }} />
+      {rows}
+      <div style={{ height: offsets[count] - offsets[end] }} />
+    </div>
+  );
+}
+
+/** One drawn item, measured while it is shown. Its own formatting context keeps its margins inside it. */
+function WindowRow({
+  rowKey,
+  observer,
+  children,
+}: {
+  rowKey: string;
+  observer: ResizeObserver | null;
+  children: ReactNode;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !observer) return;
+    observer.observe(el);
+    return () => observer.unobserve(el);
+  }, [observer]);
+  return (
+    <div ref={ref} data-window-key={rowKey} style={{ display: 'flow-root' }}>
+      {children}
     </div>
   );
 }

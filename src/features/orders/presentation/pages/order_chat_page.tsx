@@ -25,7 +25,7 @@ import { ApiEndpoints } from '../../../../core/utils/api_endpoints';
 import { AppConstants } from '../../../../core/utils/app_constants';
 import { isJsonObject } from '../../../../core/utils/json';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
-import { WindowedList } from '../../../../core/widgets/windowed_list';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { AuthLocalDataSource } from '../../../auth/data/datasources/auth_local_data_source';
 import { OrderChatModel } from '../../data/models/order_chat_model';
 import type { ChatMessage, OrderChat } from '../../domain/entities/order_chat';
@@ -480,7 +480,7 @@ export function OrderChatPage({
                 aria-label="Messages"
                 sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}
               >
-                <WindowedList
+                <VirtualList
                   items={rows}
                   itemKey={_rowKey}
                   renderItem={renderRow}
