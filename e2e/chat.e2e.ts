@@ -6,6 +6,7 @@ import { ChatScreen, CustomerChat } from './pages/chat_page';
 
 const ORDER = 4201;
 const CHAT_PATH = '/api/v1/orders/4201/chat';
+const CHAT_NODE = 'chats/order_chats/order_4201_customer_seller';
 
 async function seedOrder(marketplace: Marketplace) {
   await marketplace.control('seed', {
@@ -23,8 +24,8 @@ async function seedOrder(marketplace: Marketplace) {
   });
 }
 
-/** Signs in and opens the order's chat from its details, as the seller would. */
-async function openChat(page: Page): Promise<ChatScreen> {
+/** Signs in and taps the order's chat on its details, as the seller would; `before` runs before the tap. */
+async function tapChat(page: Page, before?: () => Promise<unknown>): Promise<void> {
   const login = new LoginScreen(page);
   await login.open();
   await login.signInAs(DEMO.seller);
@@ -32,7 +33,13 @@ async function openChat(page: Page): Promise<ChatScreen> {
   await page.goto(`/orders/${ORDER}`);
   const details = new OrderDetailsScreen(page);
   await expect(details.heading('2201')).toBeVisible();
+  await before?.();
   await details.button('Chat with Customer').click();
+}
+
+/** Opens the order's chat from its details and waits for it to name the customer. */
+async function openChat(page: Page): Promise<ChatScreen> {
+  await tapChat(page);
   const chat = new ChatScreen(page);
   await expect(page).toHaveURL(new RegExp(`/orders/${ORDER}/chat/customer_seller$`));
   await expect(chat.title('Ayesha Khan')).toBeVisible();
@@ -42,6 +49,40 @@ async function openChat(page: Page): Promise<ChatScreen> {
 /** Stops a page's installed clock where it is; its timers then fire only as the test moves it. */
 async function pause(page: Page) {
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+}
+
+/** How many bubbles show inside the visible part of the message list. */
+const bubblesOnScreen = (chat: ChatScreen) =>
+  chat.log.evaluate((log) => {
+    const box = log.getBoundingClientRect();
+    return [...log.querySelectorAll('[data-testid="chat-bubble"]')].filter((bubble) => {
+      const r = bubble.getBoundingClientRect();
+      return r.height > 0 && r.bottom > box.top && r.top < box.bottom;
+    }).length;
+  });
+
+const scrollTop = (chat: ChatScreen) => chat.log.evaluate((log) => log.scrollTop);
+const atEnd = (chat: ChatScreen) =>
+  chat.log.evaluate((log) => log.scrollTop + log.clientHeight >= log.scrollHeight - 2);
+
+/** A chat of `count` messages of both sides, some of them long, written by another client. */
+async function seedLongChat(marketplace: Marketplace, count: number) {
+  const start = Date.now() - count * 60_000;
+  const messages: Record<string, unknown> = {};
+  for (let i = 1; i <= count; i++) {
+    const key = `m${String(i).padStart(3, '0')}`;
+    const long = i % 7 === 0 ? ' — and a longer note that wraps over several lines of the bubble' : '';
+    messages[key] = {
+      id: key,
+      sender_id: i % 2 === 0 ? 101 : 9001,
+      sender_name: i % 2 === 0 ? 'Demo Seller' : 'Ayesha Khan',
+      message: `Message ${i}${long}`,
+      message_type: 'text',
+      timestamp: start + i * 60_000,
+      is_read: true,
+    };
+  }
+  await marketplace.seedDatabase(`${CHAT_NODE}/messages`, messages);
 }
 
 async function logged(marketplace: Marketplace, path: string) {
@@ -152,22 +193,110 @@ test.describe('order chat', () => {
     await expect(seller.typing).toBeHidden();
   });
 
-  test('a refused opening shows the error view, and "Try Again" opens the chat', async ({
+  for (const [name, failure, sentence] of [
+    [
+      'a 422 with the server sentence',
+      { status: 422, body: { success: false, message: 'Chats open once the order is confirmed.' } },
+      'Chats open once the order is confirmed.',
+    ],
+    ['a 500 without one', { status: 500 }, 'Server error (500). Please try again shortly.'],
+  ] as const) {
+    test(`a refused opening (${name}) shows its reason, and "Try Again" opens the chat`, async ({
+      page,
+      marketplace,
+    }) => {
+      await marketplace.control('fail', { method: 'POST', path: `${CHAT_PATH}/init`, ...failure });
+      await tapChat(page);
+      await expect(page.getByRole('heading', { name: 'Oops!' })).toBeVisible();
+      await expect(page.getByText(sentence)).toBeVisible();
+      await expect(page.getByText('Connection error. Please check your internet.')).toHaveCount(0);
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await expect(page.getByText('No messages yet')).toBeVisible();
+      await expect(new ChatScreen(page).title('Ayesha Khan')).toBeVisible();
+    });
+  }
+
+  test('an opening that never reaches the server is a lost connection', async ({ page }) => {
+    await tapChat(page, () => page.route('**/chat/init', (route) => route.abort('connectionrefused')));
+    await expect(page.getByText('Connection error. Please check your internet.')).toBeVisible();
+  });
+
+  test('a long chat opens at its newest message and shows bubbles wherever it is scrolled', async ({
+    page,
+    marketplace,
+    browser,
+    baseURL,
+  }) => {
+    await seedLongChat(marketplace, 60);
+    const seller = await openChat(page);
+    await expect(seller.bubble('Message 60')).toBeInViewport();
+    await expect.poll(() => atEnd(seller)).toBe(true);
+
+    // Up to the oldest a wheel notch at a time, then down again in flings: never an empty screen.
+    const box = (await seller.log.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    let steps = 0;
+    while ((await scrollTop(seller)) > 0 && steps++ < 200) {
+      await page.mouse.wheel(0, -300);
+      await expect.poll(() => bubblesOnScreen(seller)).toBeGreaterThan(0);
+    }
+    await expect(seller.bubble('Message 1').first()).toBeInViewport();
+    steps = 0;
+    while (!(await atEnd(seller)) && steps++ < 50) {
+      await page.mouse.wheel(0, 1_500);
+      await expect.poll(() => bubblesOnScreen(seller)).toBeGreaterThan(0);
+    }
+    await expect(seller.bubble('Message 60')).toBeInViewport();
+
+    const customer = await CustomerChat.open(browser, baseURL as string, ORDER);
+    await customer.sendText('One more question');
+    await expect(seller.bubble('One more question')).toBeInViewport();
+    await seller.sendText('Ask away');
+    await expect(seller.bubble('Ask away')).toBeInViewport();
+    await customer.leave();
+  });
+
+  test('a send the database never answers ends after 10 s: text back, bubble gone, Send works', async ({
     page,
     marketplace,
   }) => {
-    await marketplace.control('fail', { method: 'POST', path: `${CHAT_PATH}/init`, status: 500 });
-    const login = new LoginScreen(page);
-    await login.open();
-    await login.signInAs(DEMO.seller);
-    await expect(page).toHaveURL(/\/$/);
-    await page.goto(`/orders/${ORDER}`);
-    await new OrderDetailsScreen(page).button('Chat with Customer').click();
-    await expect(page.getByRole('heading', { name: 'Oops!' })).toBeVisible();
-    await expect(page.getByText('Connection error. Please check your internet.')).toBeVisible();
-    await page.getByRole('button', { name: 'Try Again' }).click();
-    await expect(page.getByText('No messages yet')).toBeVisible();
-    await expect(new ChatScreen(page).title('Ayesha Khan')).toBeVisible();
+    await page.clock.install();
+    const seller = await openChat(page);
+    marketplace.stallDatabaseWrites(true);
+    await seller.sendText('Are you still open?');
+    // Listed at once, as the database lists its own writes before its server takes them.
+    await expect(seller.bubble('Are you still open?')).toBeVisible();
+    await expect(seller.input).toHaveValue('');
+    await page.clock.fastForward(10_000);
+    await expect(page.getByRole('alert')).toHaveText('Failed to send message');
+    await expect(seller.input).toHaveValue('Are you still open?');
+    await expect(seller.bubble('Are you still open?')).toHaveCount(0);
+
+    // The message stands over the input bar for its 4 s, as long as no pointer rests on it.
+    await page.mouse.move(10, 10);
+    await page.clock.fastForward(4_000);
+    await expect(page.getByRole('alert')).toBeHidden();
+    marketplace.stallDatabaseWrites(false);
+    await seller.send.click();
+    await expect(seller.tick('Are you still open?', 'Sent')).toBeVisible();
+    await expect
+      .poll(() => logged(marketplace, `${CHAT_PATH}/customer_seller/notify`))
+      .toEqual([{ message: 'Are you still open?' }]);
+  });
+
+  test('without a database address the chat is offline at once and dials no public host', async ({
+    page,
+    marketplace,
+  }) => {
+    await marketplace.control('seed', { config: { firebase_database_url: null } });
+    const dialled: string[] = [];
+    page.on('websocket', (socket) => dialled.push(socket.url()));
+    page.on('request', (request) => dialled.push(request.url()));
+    await tapChat(page);
+    await expect(page.getByText('Chat system offline. Please try again later.')).toBeVisible({
+      timeout: 3_000,
+    });
+    expect(dialled.filter((url) => !url.startsWith(marketplace.url))).toEqual([]);
   });
 
   test('a chat address whose order id is no number is not found', async ({ page }) => {

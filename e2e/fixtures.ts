@@ -18,6 +18,10 @@ export interface Marketplace {
   databaseUrl: string;
   /** The chat database's value at `path` ("" for all of it), null when absent. */
   database(path?: string): Promise<unknown>;
+  /** Writes into the chat database as another client would. */
+  seedDatabase(path: string, value: unknown): Promise<void>;
+  /** While on, the chat database takes and answers no write, as over a stalled connection. */
+  stallDatabaseWrites(stalled: boolean): void;
 }
 
 // Each worker serves the built app with its own stand-in, so tests can run side by side.
@@ -52,11 +56,14 @@ export const test = base.extend<
         return res.json() as Promise<unknown>;
       };
       await control('reset');
+      server.chatDatabase.stallWrites(false);
       await server.chatDatabase.clear();
       await use({
         url: server.url,
         databaseUrl: server.chatDatabase.url,
         database: (path) => server.chatDatabase.read(path),
+        seedDatabase: (path, value) => server.chatDatabase.seed(path, value),
+        stallDatabaseWrites: (stalled) => server.chatDatabase.stallWrites(stalled),
         control,
         push: async (message, timeout = 10_000) => {
           const send = async () => ((await control('push', message)) as { delivered: number }).delivered;

@@ -24,6 +24,9 @@ import {
 const ROUNDS = Number(arg('--rounds') ?? 15);
 const LONG_CHAT = 1000;
 const FRAME_MS = 1000 / 60;
+const FRAME_BUDGET_MS = 16.7;
+// The page's clock is coarsened to 0.1 ms, so a frame on the display's own 60 Hz beat reads 16.6 to 16.8.
+const CLOCK_STEP_MS = 0.1;
 // One frame of main-thread work for a new message; the slack of "one round trip" for the way there.
 const TAKE_IN_BUDGET_MS = 16;
 const LATENCY_RATIO_BUDGET = 1.5;
@@ -65,19 +68,35 @@ const _WATCH_SOCKETS = `(() => {
   };
 })()`;
 
-/** Records frame intervals and long tasks until `__frames.stop()`. */
+/**
+ * Records, until `__frames.stop()`, the intervals of the frames that showed a bubble inside the visible
+ * part of the message list, the frames that showed none (a blank list), and long tasks. What counts is
+ * what is on screen, not what the page holds.
+ */
 const _RECORD_FRAMES = `(() => {
   const intervals = [];
-  let last = null, running = true, longTasks = 0;
+  let last = null, running = true, longTasks = 0, blank = 0;
   const observer = new PerformanceObserver((list) => { longTasks += list.getEntries().length; });
   observer.observe({ type: 'longtask' });
+  const log = document.querySelector('[role="log"][aria-label="Messages"]');
+  const onScreen = () => {
+    const box = log.getBoundingClientRect();
+    for (const bubble of log.querySelectorAll('[data-testid="chat-bubble"]')) {
+      const r = bubble.getBoundingClientRect();
+      if (r.height > 0 && r.bottom > box.top && r.top < box.bottom) return true;
+    }
+    return false;
+  };
   const step = (t) => {
-    if (last !== null) intervals.push(t - last);
+    if (last !== null) {
+      if (onScreen()) intervals.push(t - last);
+      else blank += 1;
+    }
     last = t;
     if (running) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
-  window.__frames = { stop: () => { running = false; observer.disconnect(); return { intervals, longTasks }; } };
+  window.__frames = { stop: () => { running = false; observer.disconnect(); return { intervals, longTasks, blank }; } };
 })()`;
 
 interface _Stand extends Marketplace {
@@ -208,9 +227,16 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
   await open.waitFor();
   const started = Date.now();
   await open.click();
-  await seller.locator('[data-testid="chat-bubble"]').first().waitFor();
+  const newest = seller.locator('[data-testid="chat-bubble"]').filter({ hasText: `Message ${LONG_CHAT}:` });
+  await newest.waitFor();
   const openMs = Date.now() - started;
   const drawnOnOpen = await _drawnBubbles(seller);
+  await sleep(500);
+  const openedAtNewest = await newest.evaluate((bubble) => {
+    const log = bubble.closest('[role="log"]')!.getBoundingClientRect();
+    const r = bubble.getBoundingClientRect();
+    return r.bottom > log.top && r.top < log.bottom;
+  });
 
   // Straight into the chat, so no page under it refreshes while we measure.
   await seller.goto(`/orders/${LONG_ORDER}/chat/customer_seller`);
@@ -221,18 +247,19 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
   await seller.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await seller.evaluate(_RECORD_FRAMES);
   let guard = 0;
-  // Down through the whole chat, a wheel notch every other frame.
-  while (
-    guard++ < 2_000 &&
-    (await log.evaluate((el) => el.scrollTop + el.clientHeight < el.scrollHeight - 2))
-  ) {
-    await seller.mouse.wheel(0, 240);
+  // The chat opens at its end: up through the whole chat, a wheel notch every other frame.
+  while (guard++ < 2_000 && (await log.evaluate((el) => el.scrollTop > 0))) {
+    await seller.mouse.wheel(0, -240);
     await sleep(2 * FRAME_MS);
   }
   const frames = (await seller.evaluate('window.__frames.stop()')) as {
     intervals: number[];
     longTasks: number;
+    blank: number;
   };
+  // Back to the end for the new messages.
+  await log.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await sleep(500);
   const drawnAtEnd = await _drawnBubbles(seller);
   const sorted = [...frames.intervals].sort((a, b) => a - b);
   const scroll = {
@@ -241,6 +268,7 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
     max: sorted[sorted.length - 1] ?? 0,
     over2Frames: sorted.filter((x) => x > 2 * FRAME_MS + 1).length,
     longTasks: frames.longTasks,
+    blank: frames.blank,
   };
 
   // One new message, with the end of the long chat on screen.
@@ -279,7 +307,7 @@ async function _measureLongChat(browser: Browser, stand: _Stand, seller: Page) {
     takeIn.push((await taskMs(cdp)) - before);
   }
   await customer.context().close();
-  return { openMs, drawnOnOpen, drawnAtEnd, scroll, idle, takeIn, shownMs };
+  return { openMs, openedAtNewest, drawnOnOpen, drawnAtEnd, scroll, idle, takeIn, shownMs };
 }
 
 /** With --tasks: the seller renderer's main-thread tasks while one message was taken in, and their total. */
@@ -401,10 +429,14 @@ runMeasurement(_startStand, async ({ browser, marketplace: stand, problems }) =>
   const idle = median(long.idle);
   const takeIn = median(long.takeIn);
   console.log(`\nChat of ${LONG_CHAT} messages:`);
-  console.log(`  opened from the order in ${long.openMs} ms, drawing ${long.drawnOnOpen} bubbles`);
   console.log(
-    `  scrolled to the end: ${long.scroll.frames} frames, p95 ${ms(long.scroll.p95)} ms, longest ${ms(long.scroll.max)} ms, ` +
-      `${long.scroll.over2Frames} over two frames, ${long.scroll.longTasks} long tasks; ${long.drawnAtEnd} bubbles drawn at the end`,
+    `  opened from the order in ${long.openMs} ms, drawing ${long.drawnOnOpen} bubbles, ` +
+      `${long.openedAtNewest ? 'the newest on screen' : 'the newest NOT on screen'}`,
+  );
+  console.log(
+    `  scrolled from the end to the start: ${long.scroll.frames} frames with bubbles on screen, p95 ${ms(long.scroll.p95)} ms, ` +
+      `longest ${ms(long.scroll.max)} ms, ${long.scroll.over2Frames} over two frames, ${long.scroll.longTasks} long tasks; ` +
+      `${long.scroll.blank} frames with no bubble on screen; ${long.drawnAtEnd} bubbles drawn at the end`,
   );
   console.log(`  one new message, main-thread TaskDuration over ${_settleMs} ms after it is drawn (ms):`);
   console.log(`    measuring alone:   ${long.idle.map(ms).join(', ')}  median ${ms(idle)}`);
@@ -417,6 +449,13 @@ runMeasurement(_startStand, async ({ browser, marketplace: stand, problems }) =>
     );
   }
   if (long.scroll.longTasks > 0) problems.push(`scrolling had ${long.scroll.longTasks} long tasks`);
+  if (!long.openedAtNewest) problems.push('the long chat did not open at its newest message');
+  if (long.scroll.blank > 0) problems.push(`scrolling showed no message in ${long.scroll.blank} frames`);
+  // Too few frames with something on screen measure nothing.
+  if (long.scroll.frames < 100) problems.push(`only ${long.scroll.frames} frames showed messages`);
+  if (long.scroll.p95 > FRAME_BUDGET_MS + CLOCK_STEP_MS) {
+    problems.push(`scrolling frames took ${ms(long.scroll.p95)} ms at p95, over ${FRAME_BUDGET_MS} ms`);
+  }
   if (takeIn - idle > TAKE_IN_BUDGET_MS) {
     problems.push(`taking a message in costs ${ms(takeIn - idle)} ms, over ${TAKE_IN_BUDGET_MS} ms`);
   }

@@ -8,8 +8,15 @@ export interface ChatDatabase {
   url: string;
   /** The value at `path` ("" for everything), null when absent. */
   read(path?: string): Promise<unknown>;
+  /** Writes `value` at `path` as another client would; listening clients hear it. */
+  seed(path: string, value: unknown): Promise<void>;
   /** Removes everything; listening clients hear it. */
   clear(): Promise<void>;
+  /**
+   * A connection that stalls: while on, the database takes no client's write and answers none (the
+   * socket stays open, listens still answer), as a link that stops carrying the app's writes does.
+   */
+  stallWrites(stalled: boolean): void;
   close(): Promise<void>;
 }
 
@@ -20,6 +27,16 @@ interface _ServerInternals {
     set(value: null): Promise<unknown>;
     child(path: string): unknown;
   };
+}
+
+/** Whether a client's frame asks for a write ("p" sets, "m" merges), in the database's wire protocol. */
+function _isWrite(frame: unknown): boolean {
+  try {
+    const parsed = JSON.parse(String(frame)) as { t?: string; d?: { a?: string } };
+    return parsed.t === 'd' && (parsed.d?.a === 'p' || parsed.d?.a === 'm');
+  } catch {
+    return false;
+  }
 }
 
 /** Starts a database named `name` on 127.0.0.1 at `port` (0: any free port). */
@@ -34,8 +51,24 @@ export async function startChatDatabase(name = 'tamsora-chat', port = 0): Promis
     });
   }
   const url = `ws://127.0.0.1:${server.getPort()}?ns=${encodeURIComponent(name)}`;
+  let stalled = false;
+  // Ahead of the server's own handler: a write frame that arrives while stalled is dropped unheard.
+  internals.wss.prependListener('connection', (socket: EventEmitter) => {
+    const emit = socket.emit.bind(socket);
+    socket.emit = (event: string | symbol, ...args: unknown[]) =>
+      event === 'message' && stalled && _isWrite(args[0]) ? false : emit(event, ...args);
+  });
   return {
     url,
+    seed: async (path, value) => {
+      const ref = internals.baseRef.child(path.replace(/^\/+|\/+$/g, '')) as {
+        set(v: unknown): Promise<unknown>;
+      };
+      void ref.set(value);
+    },
+    stallWrites: (on) => {
+      stalled = on;
+    },
     read: async (path = '') => {
       const ref = path.replace(/^\/+|\/+$/g, '');
       return (await server.getValue(ref ? (internals.baseRef.child(ref) as never) : undefined)) ?? null;

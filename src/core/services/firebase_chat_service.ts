@@ -19,6 +19,24 @@ const _chatsPath = 'chats/order_chats';
 // Bytes, not MiB.
 const _persistenceCacheBytes = 10_000_000;
 const _typingWindowMs = 5_000;
+// A stalled connection never answers a write; a send gives up after this long.
+const _writeLimitMs = 10_000;
+
+/** A write the database did not acknowledge in time. */
+export class ChatWriteTimeout extends Error {
+  constructor() {
+    super('The chat database did not answer in time');
+    this.name = 'ChatWriteTimeout';
+  }
+}
+
+/** `write`, or a `ChatWriteTimeout` once the limit passes without an answer. */
+function _limited(write: Promise<void>): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new ChatWriteTimeout()), _writeLimitMs);
+    write.then(resolve, reject).finally(() => clearTimeout(timer));
+  });
+}
 
 /** A stream that yields one value, soon after `listen`, and nothing more. */
 function _single<T>(value: T): ChatStream<T> {
@@ -165,20 +183,31 @@ export class FirebaseChatService {
     if (!this._initialized) return;
     const database = this._database as RealtimeDatabase;
     const child = this._getMessagesRef(firebaseChatId).push();
-    await child.set({
-      id: child.key,
-      sender_id: senderId,
-      sender_name: senderName,
-      message,
-      message_type: 'text',
-      timestamp: database.serverTimestamp(),
-      is_read: false,
-    });
-    await this._getChatRef(firebaseChatId).update({
-      last_message: message,
-      last_message_at: database.serverTimestamp(),
-      last_sender_id: senderId,
-    });
+    try {
+      await _limited(
+        child.set({
+          id: child.key,
+          sender_id: senderId,
+          sender_name: senderName,
+          message,
+          message_type: 'text',
+          timestamp: database.serverTimestamp(),
+          is_read: false,
+        }),
+      );
+    } catch (error) {
+      // The database lists a write before the server takes it: a message given up on leaves the
+      // list now, and the removal follows it to the server should the connection come back.
+      if (error instanceof ChatWriteTimeout) void child.set(null).catch(() => {});
+      throw error;
+    }
+    await _limited(
+      this._getChatRef(firebaseChatId).update({
+        last_message: message,
+        last_message_at: database.serverTimestamp(),
+        last_sender_id: senderId,
+      }),
+    );
   }
 
   /** Stamps the user's typing entry with the server's time, or removes it. */

@@ -1,5 +1,6 @@
 import {
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -19,7 +20,10 @@ export interface WindowedListProps<T> {
   renderItem: (item: T, index: number, inFirstWindow: boolean) => ReactNode;
   /** The height assumed for an item until it has been drawn and measured. */
   estimatedHeight: number;
-  /** The element that scrolls the list (it may hold more than the list). */
+  /**
+   * The element that scrolls the list (it may hold more than the list). It may be mounted with the
+   * list, or later, or change: the list follows whichever element it holds after each commit.
+   */
   scrollParent: RefObject<HTMLElement | null>;
   /** How far beyond the visible part items are drawn, in pixels; one viewport by default. */
   overscan?: number;
@@ -81,9 +85,18 @@ export function WindowedList<T>({
   // Before paint, so a changed list or a measured height never shows a wrong window.
   useLayoutEffect(update, [update, offsets]);
 
+  // The parent's ref is set after this list's layout effects when both mount in one commit, and a
+  // parent can change later: after every commit the list takes up the element the ref holds.
+  const [parent, setParent] = useState<HTMLElement | null>(null);
+  const follow = () => {
+    if (scrollParent.current !== parent) setParent(scrollParent.current);
+  };
+  useLayoutEffect(follow);
+  useEffect(follow);
+
   useLayoutEffect(() => {
-    const parent = scrollParent.current;
     if (!parent) return;
+    update();
     parent.addEventListener('scroll', update, { passive: true });
     // A new viewport size, and a page shown again after another page covered it, move the window.
     const resized = _hasLayout ? new ResizeObserver(update) : null;
@@ -92,7 +105,7 @@ export function WindowedList<T>({
       parent.removeEventListener('scroll', update);
       resized?.disconnect();
     };
-  }, [scrollParent, update]);
+  }, [parent, update]);
 
   const observer = useMemo(() => {
     if (!_hasLayout) return null;

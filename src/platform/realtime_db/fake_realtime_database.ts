@@ -110,6 +110,7 @@ export class FakeRealtimeDatabase extends RealtimeDatabaseConnector implements R
   private _root: unknown = null;
   private readonly _listeners: _Listener[] = [];
   private readonly _failures: _Failure[] = [];
+  private readonly _stalled = new Set<'write' | 'listen'>();
   private readonly _queue: (() => void)[] = [];
   private _flushing: Promise<void> | null = null;
   private _lastPushTime = 0;
@@ -123,6 +124,16 @@ export class FakeRealtimeDatabase extends RealtimeDatabaseConnector implements R
   failNext(op: FakeDatabaseOperation, options: { path?: string; error?: unknown } = {}): void {
     const path = options.path === undefined ? null : _segments(options.path).join('/');
     this._failures.push({ op, path, error: options.error ?? new Error(`${op} refused`) });
+  }
+
+  /**
+   * A connection that stops answering: writes still apply locally and listeners hear them, as the
+   * real database lists a write before its server takes it, but they are never acknowledged; new
+   * listens hear nothing. `false` answers again from the next call.
+   */
+  stall(what: 'write' | 'listen', stalled = true): void {
+    if (stalled) this._stalled.add(what);
+    else this._stalled.delete(what);
   }
 
   /** The stored value at `path`, null when absent. */
@@ -193,6 +204,7 @@ export class FakeRealtimeDatabase extends RealtimeDatabaseConnector implements R
         this._takeFailure('set', segments);
         this.writes.push({ op: 'set', path, value: structuredClone(value) });
         this._write(segments, value);
+        await this._acknowledged();
       },
       update: async (values) => {
         this._takeFailure('update', segments);
@@ -203,6 +215,7 @@ export class FakeRealtimeDatabase extends RealtimeDatabaseConnector implements R
           this._apply([...segments, ..._segments(key)], value, now);
         }
         this._notify();
+        await this._acknowledged();
       },
       orderByChild: (child) => query(child),
       ...query(null),
@@ -223,6 +236,7 @@ export class FakeRealtimeDatabase extends RealtimeDatabaseConnector implements R
       this._enqueue(() => onError?.(error));
       return () => {};
     }
+    if (this._stalled.has('listen')) return () => {};
     this._listeners.push(entry);
     this._deliver(entry);
     return () => {
@@ -230,6 +244,10 @@ export class FakeRealtimeDatabase extends RealtimeDatabaseConnector implements R
       const index = this._listeners.indexOf(entry);
       if (index >= 0) this._listeners.splice(index, 1);
     };
+  }
+
+  private _acknowledged(): Promise<void> {
+    return this._stalled.has('write') ? new Promise<void>(() => {}) : Promise.resolve();
   }
 
   private _write(segments: string[], value: unknown): void {

@@ -83,8 +83,13 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   }
 }
 
-/** Starts the default app from `options` unless it runs already, then opens its database at `url`. */
+/**
+ * Starts the default app from `options` unless it runs already, then opens its database at `url`, else
+ * at the app's own database address. Without either it refuses: the SDK would make an address up from
+ * the project id and dial a public host that is not this deployment's.
+ */
 export function openFirebaseDatabase(options: FirebaseOptions, url: string | null): RealtimeDatabase {
   const app = getApps().some((a) => a.name === _defaultAppName) ? getApp() : initializeApp(options);
+  if (!url && !app.options.databaseURL) throw new Error('No realtime database address');
   return new FirebaseRealtimeDatabase(url ? getDatabase(app, url) : getDatabase(app));
 }

@@ -7,6 +7,7 @@ import { RealtimeDatabaseConnector } from '../../../../platform/realtime_db/real
 import { FakeRealtimeDatabase } from '../../../../platform/realtime_db/fake_realtime_database';
 import { ApiClient, type ApiResponse } from '../../../../core/network/api_client';
 import { ApiException } from '../../../../core/network/api_exception';
+import { TransportFailure } from '../../../../platform/http/http_transport';
 import { AppRouter } from '../../../../core/router/app_router';
 import { FirebaseChatService } from '../../../../core/services/firebase_chat_service';
 import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/snack_bar_host';
@@ -75,6 +76,9 @@ async function open() {
 const input = () => screen.getByRole('textbox', { name: 'Message' });
 const at = (h: number, m: number, dayOffset = 0) => new Date(2025, 2, 10 + dayOffset, h, m).getTime();
 
+const refused = (status: number, data: unknown) =>
+  new TransportFailure('badResponse', { method: 'POST', path: '', headers: {} }, { status, data });
+
 function message(key: string, senderId: number, text: string, timestamp: number, isRead = false) {
   return { id: key, sender_id: senderId, sender_name: 'x', message: text, timestamp, is_read: isRead };
 }
@@ -83,7 +87,7 @@ describe('OrderChatPage opening', () => {
   it('asks the server for the chat, names the customer and shows the empty chat', async () => {
     await open();
     expect(posted('/chat/init')).toEqual([
-      ['/api/v1/orders/3001/chat/init', { chat_type: 'customer_seller' }],
+      ['/api/v1/orders/3001/chat/init', { chat_type: 'customer_seller' }, true],
     ]);
     expect(screen.getByRole('heading', { name: 'Ayesha Khan' })).toBeInTheDocument();
     expect(screen.getByText('Customer Support')).toBeInTheDocument();
@@ -110,10 +114,20 @@ describe('OrderChatPage opening', () => {
       'Failed to initialize chat',
     ],
     [
-      'a failed call',
+      'a refusal with a sentence',
+      () => (initAnswer = () => Promise.reject(refused(422, { message: 'This order has no chat.' }))),
+      'This order has no chat.',
+    ],
+    [
+      'a refusal without a sentence',
+      () => (initAnswer = () => Promise.reject(refused(500, '<html>Bad gateway</html>'))),
+      'Server error (500). Please try again shortly.',
+    ],
+    [
+      'a server never reached',
       () =>
         (initAnswer = () =>
-          Promise.reject(new ApiException('Server error (500). Please try again shortly.'))),
+          Promise.reject(new TransportFailure('connectionError', { method: 'POST', path: '', headers: {} }))),
       'Connection error. Please check your internet.',
     ],
     [
@@ -137,6 +151,15 @@ describe('OrderChatPage opening', () => {
     await person.click(screen.getByRole('button', { name: 'Try Again' }));
     await settle();
     expect(screen.getByText('No messages yet')).toBeInTheDocument();
+  });
+
+  it('says the chat is offline when the database has not answered the listen in 15 s', async () => {
+    db.stall('listen');
+    await open();
+    await act(() => vi.advanceTimersByTimeAsync(14_900));
+    expect(screen.getByRole('progressbar', { name: 'Loading chat' })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(200));
+    expect(screen.getByText('Chat system offline. Please try again later.')).toBeInTheDocument();
   });
 
   it('takes the participant as the other party when the user is the customer', async () => {
@@ -210,6 +233,28 @@ describe('OrderChatPage messages', () => {
     ).toBeInTheDocument();
   });
 
+  it('calls the read endpoint once for each new message of the customer, not on other updates', async () => {
+    db.seed(`${CHAT}/messages`, { a: message('a', CUSTOMER, 'Hi', at(11, 0)) });
+    const { user: person } = await open();
+    await settle();
+    expect(posted('/chat/customer_seller/read')).toHaveLength(1);
+    expect(db.valueAt(`${CHAT}/messages/a/is_read`)).toBe(true);
+
+    // The read mark's echo, an own message and the customer typing bring nothing new to read.
+    await person.click(input());
+    await person.keyboard('Hello');
+    await person.click(screen.getByRole('button', { name: 'Send' }));
+    act(() => db.seed(`${CHAT}/typing/${CUSTOMER}`, Date.now()));
+    await settle();
+    expect(screen.getByText('Hello', { selector: 'p' })).toBeInTheDocument();
+    expect(posted('/chat/customer_seller/read')).toHaveLength(1);
+
+    act(() => db.seed(`${CHAT}/messages/b`, message('b', CUSTOMER, 'Thanks', at(11, 5))));
+    await settle();
+    expect(posted('/chat/customer_seller/read')).toHaveLength(2);
+    expect(db.valueAt(`${CHAT}/messages/b/is_read`)).toBe(true);
+  });
+
   it('names dates before yesterday by their day', async () => {
     db.seed(`${CHAT}/messages`, { a: message('a', CUSTOMER, 'Old', at(9, 0, -5)) });
     await open();
@@ -279,6 +324,41 @@ describe('OrderChatPage sending', () => {
     expect(input()).toHaveValue('Second');
     expect(await screen.findByRole('alert')).toHaveTextContent('Failed to send message');
   });
+
+  it.each([
+    ['gives the text back', '', 'Hello'],
+    ['keeps what was typed meanwhile', 'Other', 'Other'],
+  ])(
+    'gives a write the database never answers up after 10 s: %s, the bubble leaves, Send works again',
+    async (_, retyped, field) => {
+      const { user: person } = await open();
+      db.stall('write');
+      await person.click(input());
+      await person.keyboard('Hello');
+      await person.click(screen.getByRole('button', { name: 'Send' }));
+      await settle();
+      // Listed at once, as the database lists its own writes before its server takes them.
+      expect(screen.getByText('Hello', { selector: 'p' })).toBeInTheDocument();
+      if (retyped !== '') {
+        await person.click(input());
+        await person.keyboard(retyped);
+      }
+      await act(() => vi.advanceTimersByTimeAsync(9_900));
+      expect(screen.queryByRole('alert')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(await screen.findByRole('alert')).toHaveTextContent('Failed to send message');
+      expect(input()).toHaveValue(field);
+      expect(screen.queryByText('Hello', { selector: 'p' })).toBeNull();
+      expect(posted('/notify')).toEqual([]);
+
+      db.stall('write', false);
+      await person.click(screen.getByRole('button', { name: 'Send' }));
+      await settle();
+      expect(posted('/notify')).toEqual([
+        ['/api/v1/orders/3001/chat/customer_seller/notify', { message: field }],
+      ]);
+    },
+  );
 
   it('lists the message but reports the failure when only the notify call fails', async () => {
     const { user: person } = await open();

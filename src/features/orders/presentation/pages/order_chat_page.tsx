@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   AppBar,
   Avatar,
@@ -15,7 +15,9 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import type { Unsubscribe } from '../../../../platform/stream/broadcast_stream';
+import { isTransportFailure } from '../../../../platform/http/http_transport';
 import { ApiClient } from '../../../../core/network/api_client';
+import { handleHttpError } from '../../../../core/network/http_error';
 import { AppRouter } from '../../../../core/router/app_router';
 import { FirebaseChatService } from '../../../../core/services/firebase_chat_service';
 import { AppColors } from '../../../../core/theme/app_colors';
@@ -23,7 +25,7 @@ import { ApiEndpoints } from '../../../../core/utils/api_endpoints';
 import { AppConstants } from '../../../../core/utils/app_constants';
 import { isJsonObject } from '../../../../core/utils/json';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
-import { WindowedList } from '../../../../core/widgets/windowed_list';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { AuthLocalDataSource } from '../../../auth/data/datasources/auth_local_data_source';
 import { OrderChatModel } from '../../data/models/order_chat_model';
 import type { ChatMessage, OrderChat } from '../../domain/entities/order_chat';
@@ -40,6 +42,9 @@ import { ChatMessageRow } from '../widgets/chat_message_bubble';
 import { ChatTypingIndicator } from '../widgets/chat_typing_indicator';
 
 const _connectionError = 'Connection error. Please check your internet.';
+const _offline = 'Chat system offline. Please try again later.';
+// A listen the database never answers would otherwise keep the loading view for ever.
+const _listenLimitMs = 15_000;
 const _scrollDelayMs = 300;
 const _scrollDurationMs = 300;
 const _estimatedRowHeight = 64;
@@ -63,7 +68,7 @@ function _animateToEnd(el: HTMLElement, durationMs: number): () => void {
   let lastHeight = -1;
   const step = (now: number) => {
     started ??= now;
-    const t = Math.min(1, (now - started) / durationMs);
+    const t = durationMs > 0 ? Math.min(1, (now - started) / durationMs) : 1;
     const end = el.scrollHeight - el.clientHeight;
     el.scrollTop = from + (end - from) * (1 - (1 - t) ** 3);
     if (t >= 1) {
@@ -91,7 +96,10 @@ interface _Session {
   typingSub: Unsubscribe | null;
   typingTimer: ReturnType<typeof setTimeout> | null;
   scrollTimer: ReturnType<typeof setTimeout> | null;
+  listenTimer: ReturnType<typeof setTimeout> | null;
   stopScroll: (() => void) | null;
+  /** The other party's messages this opening has listed, so each new one is marked read once. */
+  seenIncoming: Set<string>;
 }
 
 /** The back arrow, the other party's picture and name, and what the chat is for. */
@@ -151,7 +159,9 @@ export function OrderChatPage({
     typingSub: null,
     typingTimer: null,
     scrollTimer: null,
+    listenTimer: null,
     stopScroll: null,
+    seenIncoming: new Set(),
   }).current;
   const service = FirebaseChatService.instance;
 
@@ -191,10 +201,19 @@ export function OrderChatPage({
     }, _scrollDelayMs);
   }, [session]);
 
+  /** Marks the chat read when the list brings a message of the other party this opening has not listed. */
   const markAsRead = useCallback(
     async (list: readonly ChatMessage[]) => {
       const { chat: c, userId: me } = session;
       if (c === null || me === null) return;
+      let arrived = false;
+      for (const m of list) {
+        if (m.senderId === me || session.seenIncoming.has(m.id)) continue;
+        session.seenIncoming.add(m.id);
+        arrived = true;
+      }
+      // A read mark turning, an own message or a typing echo brings nothing new to read.
+      if (!arrived) return;
       try {
         // Reading the whole chat again is only worth it when the list holds something to mark.
         if (list.some((m) => m.senderId !== me && !m.isRead))
@@ -210,8 +229,10 @@ export function OrderChatPage({
   const stopListening = useCallback(() => {
     session.messagesSub?.();
     session.typingSub?.();
+    if (session.listenTimer !== null) clearTimeout(session.listenTimer);
     session.messagesSub = null;
     session.typingSub = null;
+    session.listenTimer = null;
   }, [session]);
 
   const initializeChat = useCallback(async () => {
@@ -223,6 +244,7 @@ export function OrderChatPage({
       setError(message);
     };
     stopListening();
+    session.seenIncoming = new Set();
     setLoading(true);
     setError(null);
     try {
@@ -235,7 +257,15 @@ export function OrderChatPage({
       session.userName = user.name;
       setUserId(me);
 
-      const res = await getIt.get(ApiClient).post(ApiEndpoints.initChat(orderId), { chat_type: chatType });
+      let res;
+      try {
+        res = await getIt.get(ApiClient).post(ApiEndpoints.initChat(orderId), { chat_type: chatType }, true);
+      } catch (error) {
+        // A server that answered refused the chat, in its own words when it gave some; only a server
+        // never reached is a lost connection.
+        if (isTransportFailure(error) && error.response !== null) return fail(handleHttpError(error));
+        throw error;
+      }
       if (!current()) return;
       const body = isJsonObject(res.data) ? res.data : {};
       if (res.statusCode !== 200 || body.success !== true) {
@@ -246,7 +276,7 @@ export function OrderChatPage({
       const opened = OrderChatModel.fromJson(body.data);
       await service.initialize();
       if (!current()) return;
-      if (!service.isInitialized) return fail('Chat system offline. Please try again later.');
+      if (!service.isInitialized) return fail(_offline);
       session.chat = opened;
       setChat(opened);
 
@@ -255,6 +285,8 @@ export function OrderChatPage({
         (list) => {
           if (!current()) return;
           first = false;
+          if (session.listenTimer !== null) clearTimeout(session.listenTimer);
+          session.listenTimer = null;
           setMessages(list);
           setLoading(false);
           scrollToBottom();
@@ -269,6 +301,12 @@ export function OrderChatPage({
           if (first) fail(_connectionError);
         },
       );
+      session.listenTimer = setTimeout(() => {
+        session.listenTimer = null;
+        if (!first || !current()) return;
+        stopListening();
+        fail(_offline);
+      }, _listenLimitMs);
       const other = chatOtherParty(opened, me);
       if (other !== null) {
         session.typingSub = service.listenToTypingStatus(opened.firebaseChatId, other.id).listen((typing) => {
@@ -349,6 +387,17 @@ export function OrderChatPage({
   }, [session, service, orderId, chatType, setInput, setOwnTyping, cancelTypingTimer, scrollToBottom]);
 
   const onSend = useCallback(() => void sendMessage(), [sendMessage]);
+
+  // A chat opens at its newest message: once the list's box is there it goes to the end, and stays
+  // there while the rows drawn near the end are measured.
+  const listShown = !loading && error === null && messages.length > 0;
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!listShown || el === null) return;
+    el.scrollTop = el.scrollHeight;
+    session.stopScroll?.();
+    session.stopScroll = _animateToEnd(el, 0);
+  }, [listShown, session]);
 
   const rows = useMemo<_Row[]>(() => {
     const headers = chatDateHeaders(
@@ -431,7 +480,7 @@ export function OrderChatPage({
                 aria-label="Messages"
                 sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: 1 }}
               >
-                <WindowedList
+                <VirtualList
                   items={rows}
                   itemKey={_rowKey}
                   renderItem={renderRow}

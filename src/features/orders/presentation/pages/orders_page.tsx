@@ -35,7 +35,7 @@ import { PushNotificationService } from '../../../../core/services/push_notifica
 import { AnimatedEmptyState, EmptyStateType } from '../../../../core/widgets/animated_empty_state';
 import { ShimmerListLoading } from '../../../../core/widgets/shimmer_loading';
 import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
-import { WindowedList } from '../../../../core/widgets/windowed_list';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import { TabBar } from '../../../../core/widgets/tab_bar';
 import classes from './orders_page.module.css';
 import { showDialog } from '../../../../core/widgets/dialog_host';
@@ -412,7 +412,7 @@ function OrderList(props: {
     );
   }
   return (
-    <WindowedList
+    <VirtualList
       items={shown}
       itemKey={_orderKey}
       renderItem={renderItem}

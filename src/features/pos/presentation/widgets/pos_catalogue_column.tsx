@@ -4,7 +4,7 @@ import ClearRounded from '@mui/icons-material/ClearRounded';
 import ExtensionRounded from '@mui/icons-material/ExtensionRounded';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import { WindowedList } from '../../../../core/widgets/windowed_list';
+import { VirtualList } from '../../../../core/widgets/virtual_list';
 import type { PosTerminalController } from '../pages/pos_terminal_controller';
 import { catalogueEntries, PosProductTile, type PosCatalogueEntry } from './pos_product_tile';
 import { openStoreExtras } from './pos_store_extras_sheet';
@@ -147,7 +147,7 @@ function CatalogueList({ controller, compact }: { controller: PosTerminalControl
     );
   } else {
     body = (
-      <WindowedList
+      <VirtualList
         items={entries}
         itemKey={_entryKey}
         renderItem={renderItem}
