@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMarketplaceApp } from './app';
-import { isLoopbackPeer } from './control';
+import { isLoopbackPeer } from './helpers';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './state';
 import type { OrderJson, SettlementJson } from './state';
 

@@ -3,7 +3,8 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
-import { controlRoutes, loopbackOnly, recordApiRequest } from './control';
+import { controlRoutes, recordApiRequest } from './control';
+import { loopbackOnly } from './helpers';
 import type { MarketplaceEnv } from './helpers';
 import { authRoutes } from './routes/auth';
 import { chatRoutes } from './routes/chat';

@@ -1,6 +1,6 @@
 // The demo catalogue: Demo Seller's products in the nested shape the marketplace sends, the category
 // tree with its product forms, and the variant attributes. Made afresh on every reset.
-import type { JsonObject } from './state';
+import type { JsonObject } from './records';
 
 const _groceryForm = {
   module: { id: 1, name: 'Grocery', type: 'grocery' },

@@ -2,7 +2,7 @@
 // only, because these endpoints rewrite what every client of the stand-in sees.
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
-import { isRecord, readBody, readJson } from './helpers';
+import { findAnyOrder, isRecord, loopbackOnly, readBody, readJson } from './helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from './helpers';
 import { seedAccounts } from './routes/auth';
 import { listChats } from './routes/chat';
@@ -17,7 +17,7 @@ import {
   parsePushMessage,
 } from './routes/dev_push';
 import { seedZones } from './routes/geo';
-import { findAnyOrder, seedOrders } from './routes/orders';
+import { seedOrders } from './routes/orders';
 import { passwordResetCodeControl } from './routes/password_reset';
 import { seedPaymentEvidence } from './routes/payment_evidence';
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
@@ -45,13 +45,6 @@ const _seeders: Record<string, Seeder> = {
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
-
-/** True for 127.0.0.0/8, ::1 and IPv4-mapped 127.x; an unknown peer (an in-process request) counts as loopback. */
-export function isLoopbackPeer(address: string | undefined): boolean {
-  if (address === undefined || address === '') return true;
-  const v4 = address.toLowerCase().replace(/^::ffff:/, '');
-  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
-}
 
 function _problem(message: string): Response {
   return Response.json({ ok: false, message }, { status: 422 });
@@ -170,14 +163,6 @@ export const recordApiRequest: MiddlewareHandler<MarketplaceEnv> = async (c, nex
     await new Promise<void>((resolve) => setTimeout(resolve, failure.delayMs));
   }
   if (failure && failure.status !== null) return _failureResponse(failure, failure.status);
-  await next();
-};
-
-/** Refuses every peer that is not on loopback; also guards the development push channel. */
-export const loopbackOnly: MiddlewareHandler<MarketplaceEnv> = async (c, next) => {
-  if (!isLoopbackPeer(c.env?.incoming?.socket?.remoteAddress)) {
-    return c.json({ ok: false, message: 'Control endpoints answer only on loopback.' }, 403);
-  }
   await next();
 };
 

@@ -1,8 +1,11 @@
 // What every endpoint family shares: the context type, the answer envelope, body reading and the signed-in user.
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import { isRecord } from './records';
 import type { Account, MarketplaceState, OrderJson } from './state';
+
+export { isRecord };
 
 /** The part of @hono/node-server's bindings we read; absent when a test calls `app.request` directly. */
 export interface MarketplaceBindings {
@@ -18,10 +21,6 @@ export type MarketplaceContext = Context<MarketplaceEnv>;
 
 /** Adds an endpoint family's key to POST /__control__/seed; answers an error text when the value is unusable. */
 export type Seeder = (state: MarketplaceState, value: unknown) => string | null;
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function ok(c: MarketplaceContext, fields: { message?: string; data?: unknown } = {}): Response {
   return c.json({ success: true, ...fields }, 200);
@@ -88,3 +87,27 @@ export function ownOrder(c: MarketplaceContext): OrderJson | Response {
     ?.find((candidate) => String(candidate.id) === id);
   return order ?? fail(c, 404, 'Order not found.');
 }
+
+/** Any seller's order with this id, as text or number. */
+export function findAnyOrder(state: MarketplaceState, id: string): OrderJson | undefined {
+  for (const orders of state.orders.values()) {
+    const order = orders.find((candidate) => String(candidate.id) === id);
+    if (order) return order;
+  }
+  return undefined;
+}
+
+/** True for 127.0.0.0/8, ::1 and IPv4-mapped 127.x; an unknown peer (an in-process request) counts as loopback. */
+export function isLoopbackPeer(address: string | undefined): boolean {
+  if (address === undefined || address === '') return true;
+  const v4 = address.toLowerCase().replace(/^::ffff:/, '');
+  return address === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4);
+}
+
+/** Refuses every peer that is not on loopback; guards the control endpoints and the development push channel. */
+export const loopbackOnly: MiddlewareHandler<MarketplaceEnv> = async (c, next) => {
+  if (!isLoopbackPeer(c.env?.incoming?.socket?.remoteAddress)) {
+    return c.json({ ok: false, message: 'Control endpoints answer only on loopback.' }, 403);
+  }
+  await next();
+};

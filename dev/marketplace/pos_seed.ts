@@ -1,7 +1,7 @@
 // The counter-sale demo data: each store's point-of-sale catalogue and each seller's store add-on list, in
 // the loose shapes the marketplace really sends (ids as numbers or codes, prices as numbers, texts or
 // {"amount"}, every image field), and the sales kept so far. Made afresh on every reset.
-import type { JsonObject } from './state';
+import type { JsonObject } from './records';
 
 /** One kept counter sale as the checkout answers it, with the seller it belongs to. */
 export interface PosSaleJson extends JsonObject {

@@ -1,7 +1,7 @@
 // The service-provider demo data: the provider's business profile, its own bookings in every status, the
 // open pool that any provider may claim, and an earnings summary. Amounts come as numbers and some as
 // texts, as the marketplace sends them. Made afresh on every reset.
-import type { JsonObject, ServiceProviderProfile, StoredProofFile } from './state';
+import type { JsonObject, ServiceProviderProfile, StoredProofFile } from './records';
 
 /**
  * A booking as the provider endpoints send it. The stand-in reads `id` and `status`; a seed may give any

@@ -1,9 +1,9 @@
 // The stand-in's whole memory. Everything a test can observe or change lives here, so that a reset is one
 // call and two app instances never share anything.
-import { isRecord } from './helpers';
-import type { ChatJson } from './routes/chat';
-import { demoZones } from './routes/geo';
-import type { ServiceZoneJson } from './routes/geo';
+import { isRecord } from './records';
+import type { ChatJson, JsonObject, ServiceProviderProfile, StoredProofFile } from './records';
+import { demoZones } from './zone_seed';
+import type { ServiceZoneJson } from './zone_seed';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
 import type { PosData } from './pos_seed';
@@ -11,6 +11,8 @@ import { demoProviderData, demoProviderProfile } from './provider_seed';
 import { demoWallet } from './wallet_seed';
 import type { WalletLists } from './wallet_seed';
 import type { ProviderData } from './provider_seed';
+
+export type { JsonObject, ServiceProviderProfile, StoredProofFile } from './records';
 
 export const DEMO_PASSWORD = 'demo1234';
 
@@ -28,14 +30,6 @@ export interface Account {
   partner_type: string;
   /** A seller whose documents are still being reviewed cannot sign in at the seller endpoint. */
   review: boolean;
-}
-
-/** A provider's business profile, as GET /api/v1/service-provider/profile answers it in "data". */
-export interface ServiceProviderProfile extends JsonObject {
-  id: number;
-  business_name: string | null;
-  status: string;
-  is_online: boolean;
 }
 
 export interface QueuedFailure {
@@ -58,8 +52,6 @@ export interface LoggedRequest {
   authorization: string | null;
   body: unknown;
 }
-
-export type JsonObject = Record<string, unknown>;
 
 /** One order line as the seller endpoints send it. */
 export interface OrderItemJson extends JsonObject {
@@ -115,12 +107,6 @@ export interface SettlementJson extends JsonObject {
   entity_type: string;
   order_id: number | string | null;
   status: string;
-}
-
-/** An uploaded payment receipt. */
-export interface StoredProofFile {
-  bytes: Uint8Array;
-  contentType: string;
 }
 
 /** Payment evidence: the records of manual transfers and the receipts uploaded for them. */

@@ -3,29 +3,8 @@
 import { Hono } from 'hono';
 import { fail, invalid, ok, readBody, requireUser, textField, ownOrder } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv } from '../helpers';
+import type { ChatJson, ChatParticipantJson } from '../records';
 import type { JsonObject, MarketplaceState, OrderJson } from '../state';
-
-export interface ChatParticipantJson extends JsonObject {
-  id: number;
-  name: string;
-  avatar: string | null;
-  phone: string | null;
-}
-
-/** A chat as POST .../chat/init answers it in "data", plus the seller it belongs to. */
-export interface ChatJson extends JsonObject {
-  chat_id: number;
-  firebase_chat_id: string;
-  chat_type: string;
-  order_id: number | string;
-  customer: ChatParticipantJson;
-  participant: ChatParticipantJson | null;
-  is_active: boolean;
-  last_message: string | null;
-  last_message_at: string | null;
-  unread_count: number;
-  seller_id: number;
-}
 
 const _chatType = /^[a-z][a-z_]{0,39}$/;
 

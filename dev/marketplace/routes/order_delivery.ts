@@ -4,12 +4,20 @@
 // only on its own orders. The control endpoints read an order's codes and set any status directly.
 import { Hono } from 'hono';
 import type { MiddlewareHandler } from 'hono';
-import { loopbackOnly } from '../control';
-import { fail, invalid, isRecord, ok, readBody, textField, ownOrder } from '../helpers';
+import {
+  fail,
+  findAnyOrder,
+  invalid,
+  isRecord,
+  loopbackOnly,
+  ok,
+  readBody,
+  textField,
+  ownOrder,
+} from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv } from '../helpers';
 import type { JsonObject, OrderJson } from '../state';
 import { DEMO_RIDERS } from '../state';
-import { findAnyOrder } from './orders';
 
 /** The hand-over codes of one order, four digits each. */
 export interface OrderCodes {

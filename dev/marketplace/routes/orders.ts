@@ -32,15 +32,6 @@ function _sellerOrders(state: MarketplaceState, sellerId: number): OrderJson[] {
   return orders;
 }
 
-/** Any seller's order with this id, as text or number. */
-export function findAnyOrder(state: MarketplaceState, id: string): OrderJson | undefined {
-  for (const orders of state.orders.values()) {
-    const order = orders.find((candidate) => String(candidate.id) === id);
-    if (order) return order;
-  }
-  return undefined;
-}
-
 /** The signed-in seller's order named in the path, or the 404 that ends the request. */
 
 function _newestFirst(a: OrderJson, b: OrderJson): number {

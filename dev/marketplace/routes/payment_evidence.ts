@@ -2,10 +2,9 @@
 // the proofs (method, transaction reference, receipt image) the payer uploads for it. A record is made on
 // first read; an administrator's verification is left to a seed.
 import { Hono } from 'hono';
-import { fail, invalid, isRecord, ok, requireUser } from '../helpers';
+import { fail, findAnyOrder, invalid, isRecord, ok, requireUser } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import type { JsonObject, MarketplaceState } from '../state';
-import { findAnyOrder } from './orders';
 
 const _entities: ReadonlySet<string> = new Set(['orders', 'wallet-topups', 'service-bookings']);
 

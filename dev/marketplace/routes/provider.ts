@@ -4,8 +4,7 @@
 // its own bookings and on the open ones it has not declined. The control endpoints read a booking's codes
 // and set any status directly.
 import { Hono } from 'hono';
-import { loopbackOnly } from '../control';
-import { fail, isRecord, ok, readBody, requireUser, textField } from '../helpers';
+import { fail, isRecord, loopbackOnly, ok, readBody, requireUser, textField } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import { amountOf, completeBooking, money } from '../provider_seed';
 import type { BookingJson, ProviderData } from '../provider_seed';
