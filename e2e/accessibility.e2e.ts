@@ -138,7 +138,7 @@ test('products, the Store tab and the sales history', async ({ page }) => {
   await expect(page.getByRole('button', { name: 'POS Sales History' })).toBeVisible();
   await expectAccessible(page, 'Store tab');
   await page.getByRole('button', { name: 'POS Sales History' }).click();
-  await expect(page.getByRole('heading', { name: /Sales History/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'POS Sales History' })).toBeVisible();
   await expectAccessible(page, 'POS sales history');
 });
 
