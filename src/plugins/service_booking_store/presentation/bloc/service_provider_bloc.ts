@@ -1,6 +1,6 @@
 import { Bloc, type Emitter } from '../../../../platform/bloc/bloc';
 import { readPickedFile } from '../../../../platform/image_picker/read_picked_file';
-import { ApiException } from '../../../../core/network/api_exception';
+import { ApiException, plainSentence } from '../../../../core/network/api_exception';
 import type { ServiceProviderRepository } from '../../data/repositories/service_provider_repository';
 import { appendMultipartEntry } from '../../data/datasources/provider_request_body';
 import type { ProviderBookingModel } from '../../data/models/provider_models';
@@ -73,9 +73,6 @@ type Emit = Emitter<ServiceProviderState>;
 /** What a failure that brought no sentence of its own reads. */
 export const UNKNOWN_FAILURE_TEXT = 'Something went wrong. Please try again.';
 
-// A program's word before the sentence: "Bad state: ", "TypeError: ", "FormatException: ".
-const _programPrefix = /^(?:Bad state|[A-Z][A-Za-z]*(?:Error|Exception)): /;
-
 /**
  * The raised value's text form. A plain JavaScript error would read "TypeError: …", so its message
  * (the reader's sentence) stands for it; the client's mapped error reads "Exception: " + sentence.
@@ -91,8 +88,7 @@ function textForm(error: unknown): string {
  * taken out and no program word before the sentence; a failure without a sentence reads as unknown.
  */
 function bareText(error: unknown): string {
-  let text = textForm(error).replaceAll('Exception: ', '');
-  while (_programPrefix.test(text)) text = text.replace(_programPrefix, '');
+  const text = plainSentence(textForm(error).replaceAll('Exception: ', ''));
   return text.trim() === '' ? UNKNOWN_FAILURE_TEXT : text;
 }
 
