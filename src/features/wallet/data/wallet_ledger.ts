@@ -276,37 +276,34 @@ function _orderCommissions(list: _Json[], work: _Working, now: Date): void {
   }
 }
 
-interface _Reference {
-  approved: boolean;
-}
-
 /** The device's own top-ups that no server row stands for yet; a record turns "approved" through its own row. */
 function _localRecords(text: string, work: _Working, now: Date): string | null {
   const stored: unknown = JSON.parse(text);
   if (!Array.isArray(stored)) throw new _Malformed('the top-up record is not a list');
-  const references = new Map<string, _Reference>();
+  // Whether some row of each reference is approved.
+  const references = new Map<string, boolean>();
   for (const row of work.rows) {
     if (row.referenceId === null || row.referenceId === '') continue;
-    const seen = references.get(row.referenceId);
-    if (seen) seen.approved ||= row.status === 'approved';
-    else references.set(row.referenceId, { approved: row.status === 'approved' });
+    const approved = row.status === 'approved';
+    if (approved || !references.has(row.referenceId)) references.set(row.referenceId, approved);
   }
   let changed = false;
   const kept: _Json[] = [];
   for (const element of stored) {
     if (!isJsonObject(element)) continue;
-    const record = { ...element };
+    // The parsed record is this call's own: it is changed in place, not copied.
+    const record = element;
     kept.push(record);
     const tid = _present(record.tid) ? safeText(record.tid) : '';
     const own = tid === '' ? undefined : references.get(tid);
-    if (own?.approved) {
+    if (own === true) {
       if (record.status !== 'approved') {
         record.status = 'approved';
         changed = true;
       }
       continue;
     }
-    if (own) continue;
+    if (own === false) continue;
     const status = _present(record.status) ? safeText(record.status) : 'pending';
     const date = _date(record.date_time, now);
     const provider = _present(record.provider) ? safeText(record.provider) : 'Easypaisa';
@@ -322,10 +319,26 @@ function _localRecords(text: string, work: _Working, now: Date): string | null {
         tid,
       ),
     );
-    if (tid !== '') references.set(tid, { approved: status === 'approved' });
+    if (tid !== '') references.set(tid, status === 'approved');
   }
   // Elements that are not records are dropped, but only when a change is written anyway.
   return changed ? JSON.stringify(kept) : null;
+}
+
+/**
+ * The rows by date, newest first, rows of one moment in the order they were made. The times are read once
+ * into one flat array: a comparison that reaches into two rows and their dates for every step goes to
+ * memory all over the heap, which makes the sort slow down faster than its steps grow on a long statement.
+ */
+function _newestFirst(rows: readonly LedgerStatementItem[]): LedgerStatementItem[] {
+  const times = new Float64Array(rows.length);
+  const order = new Uint32Array(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    times[i] = rows[i].dateTime.getTime();
+    order[i] = i;
+  }
+  order.sort((a, b) => times[b] - times[a] || a - b);
+  return Array.from(order, (i) => rows[i]);
 }
 
 function _log(error: unknown): void {
@@ -364,8 +377,7 @@ export function assembleWalletLedger({ answers, localRecords, now }: WalletLedge
       _log(error);
     }
   }
-  const rows = work.rows.sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
-  return { balance, rows, incomplete, localRecordsToWrite };
+  return { balance, rows: _newestFirst(work.rows), incomplete, localRecordsToWrite };
 }
 
 export type StatementFilter = 'all' | 'deposit' | 'payout' | 'commission';

@@ -14,7 +14,12 @@ import { StackRouterView } from '../../../../platform/router/stack_router_view';
 import { AppRouter } from '../../../../core/router/app_router';
 import { ApiException } from '../../../../core/network/api_exception';
 import { PushNotificationService } from '../../../../core/services/push_notification_service';
-import { DialogHost, dismissTopDialog, showDialog } from '../../../../core/widgets/dialog_host';
+import {
+  BACKDROP_GUARD_MS,
+  DialogHost,
+  dismissTopDialog,
+  showDialog,
+} from '../../../../core/widgets/dialog_host';
 import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/snack_bar_host';
 import {
   ProviderBookingModel,
@@ -202,6 +207,7 @@ describe('ProviderHubPage incoming alerts', () => {
     expect(within(alert()!).getByText('Service 7')).toBeVisible();
     expect(within(alert()!).getByText('Add Payment to Accept this Order')).toBeVisible();
     expect(within(alert()!).getByRole('button', { name: 'Accept Booking' })).toBeDisabled();
+    await act(() => vi.advanceTimersByTimeAsync(BACKDROP_GUARD_MS));
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await settle();
     expect(commands()).toEqual(['claimAvailableBooking [5]']);
