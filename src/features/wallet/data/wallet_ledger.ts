@@ -57,10 +57,23 @@ export function localDepositKey(userDataText: string | null): string {
 
 const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A decimal number written as text (surrounding blanks allowed), or null. */
+/** A finite decimal number written as text (surrounding blanks allowed), or null: "1e400" is no amount. */
 export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
-  return _decimal.test(trimmed) ? Number(trimmed) : null;
+  if (!_decimal.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+const _twoPlaces = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+/** Rupees with two decimals, in digits however large ("toFixed" turns to "1e+23" past 10^21). */
+export function rupeesText(amount: number): string {
+  return _twoPlaces.format(amount);
 }
 
 /** The wallet's lenient number: missing is 0, a number itself, anything else as text without commas, else 0. */
@@ -91,7 +104,7 @@ const _present = (value: unknown) => value !== undefined && value !== null;
 /** The first value that is there and not empty, as text. */
 function _firstText(...values: unknown[]): string {
   for (const value of values) {
-    const text = _present(value) ? safeText(value) : '';
+    const text = safeText(value, '');
     if (text !== '') return text;
   }
   return '';
@@ -99,7 +112,7 @@ function _firstText(...values: unknown[]): string {
 
 /** A record's id as text, or the date's milliseconds when it has none. */
 function _idOf(record: _Json, date: Date): string {
-  return _present(record.id) ? safeText(record.id) : String(date.getTime());
+  return safeText(record.id, String(date.getTime()));
 }
 
 function _objectsOf(reply: WalletReply): _Json[] | null {
@@ -124,7 +137,7 @@ function _topUpVerdict(status: string): string {
 }
 
 function _provider(method: unknown): string {
-  const bare = (_present(method) ? safeText(method) : 'easypaisa').replaceAll('_manual', '');
+  const bare = safeText(method, 'easypaisa').replaceAll('_manual', '');
   return bare === '' ? 'Easypaisa' : bare[0].toUpperCase() + bare.slice(1);
 }
 
@@ -149,11 +162,11 @@ class _Working {
 function _transactions(list: _Json[], work: _Working, now: Date): void {
   for (const tx of list) {
     const amount = walletNumber(tx.amount);
-    const description = _present(tx.description) ? safeText(tx.description) : 'Wallet Credit';
+    const description = safeText(tx.description, 'Wallet Credit');
     const meta = isJsonObject(tx.metadata) ? tx.metadata : {};
     const reference = _firstText(meta.payment_reference, meta.topup_id);
     const date = _date(tx.created_at, now);
-    const idText = _present(tx.id) ? safeText(tx.id) : '';
+    const idText = safeText(tx.id);
     let title = description;
     if (amount >= 0)
       title = reference !== '' ? 'Top-Up Deposit (Approved)' : `Wallet Top-Up (${description})`;
@@ -177,7 +190,7 @@ function _manualTopUps(list: _Json[], work: _Working, now: Date): void {
   for (const topUp of list) {
     const amount = walletNumber(topUp.total_amount);
     const tid = _firstText(topUp.payment_transaction_id, topUp.id);
-    const status = _present(topUp.status) ? safeText(topUp.status) : 'pending';
+    const status = safeText(topUp.status, 'pending');
     const title = `Top-Up Deposit (${_provider(topUp.payment_method)})`;
     const subtitle = `TID: ${tid} • ${_topUpVerdict(status)}`;
     const date = _date(topUp.created_at, now);
@@ -214,8 +227,8 @@ function _manualTopUps(list: _Json[], work: _Working, now: Date): void {
 
 function _withdrawals(list: _Json[], work: _Working, now: Date): void {
   for (const request of list) {
-    const status = (_present(request.status) ? safeText(request.status) : 'pending').toLowerCase();
-    const bank = _present(request.bank_name) ? safeText(request.bank_name) : 'Bank Transfer';
+    const status = safeText(request.status, 'pending').toLowerCase();
+    const bank = safeText(request.bank_name, 'Bank Transfer');
     const account = safeText(request.account_number);
     const holder = safeText(request.account_holder_name);
     const verdict =
@@ -264,7 +277,7 @@ function _orderCommissions(list: _Json[], work: _Working, now: Date): void {
         `ord_${number}`,
         'commission_deduction',
         `Order Commission (#${number})`,
-        `@ ${ORDER_FEE_PERCENT}% platform fee on Rs ${total.toFixed(2)}`,
+        `@ ${ORDER_FEE_PERCENT}% platform fee on Rs ${rupeesText(total)}`,
         // Kept unrounded; the screen shows two decimals.
         -(total * (ORDER_FEE_PERCENT / 100)),
         _date(order.created_at, now),
@@ -294,7 +307,7 @@ function _localRecords(text: string, work: _Working, now: Date): string | null {
     // The parsed record is this call's own: it is changed in place, not copied.
     const record = element;
     kept.push(record);
-    const tid = _present(record.tid) ? safeText(record.tid) : '';
+    const tid = safeText(record.tid, '');
     const own = tid === '' ? undefined : references.get(tid);
     if (own === true) {
       if (record.status !== 'approved') {
@@ -304,9 +317,9 @@ function _localRecords(text: string, work: _Working, now: Date): string | null {
       continue;
     }
     if (own === false) continue;
-    const status = _present(record.status) ? safeText(record.status) : 'pending';
+    const status = safeText(record.status, 'pending');
     const date = _date(record.date_time, now);
-    const provider = _present(record.provider) ? safeText(record.provider) : 'Easypaisa';
+    const provider = safeText(record.provider, 'Easypaisa');
     work.add(
       new LedgerStatementItem(
         `topup_${date.getTime()}`,

@@ -5,7 +5,7 @@ import { ApiException } from '../../../core/network/api_exception';
 import { pathSegment } from '../../../core/utils/api_endpoints';
 import { toLocalIsoText } from '../../../core/utils/iso_date_time';
 import { isJsonObject } from '../../../core/utils/json';
-import { safeText } from '../../../core/utils/safe_text';
+import { plainNumberText, safeText } from '../../../core/utils/safe_text';
 import { parseTypedAmount } from '../../../core/utils/typed_amount';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
@@ -29,7 +29,7 @@ export interface RefusedRequest {
 
 /** Rounded to a whole number, halves upward, for the confirmations. */
 export function wholeRupees(amount: number): string {
-  return String(Math.floor(amount + 0.5));
+  return plainNumberText(Math.floor(amount + 0.5));
 }
 
 export interface TopUpInput {
