@@ -73,7 +73,8 @@ const _twoPlaces = new Intl.NumberFormat('en-US', {
 
 /** Rupees with two decimals, in digits however large ("toFixed" turns to "1e+23" past 10^21). */
 export function rupeesText(amount: number): string {
-  return _twoPlaces.format(amount);
+  // The engine's own form is many times quicker, and a statement writes thousands.
+  return Math.abs(amount) < 1e21 ? amount.toFixed(2) : _twoPlaces.format(amount);
 }
 
 /** The wallet's lenient number: missing is 0, a number itself, anything else as text without commas, else 0. */
@@ -101,13 +102,10 @@ function _date(value: unknown, now: Date): Date {
 
 const _present = (value: unknown) => value !== undefined && value !== null;
 
-/** The first value that is there and not empty, as text. */
-function _firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = safeText(value, '');
-    if (text !== '') return text;
-  }
-  return '';
+/** The first of two values that is there and not empty, as text. */
+function _firstText(first: unknown, second: unknown): string {
+  const text = safeText(first);
+  return text !== '' ? text : safeText(second);
 }
 
 /** A record's id as text, or the date's milliseconds when it has none. */
@@ -115,9 +113,10 @@ function _idOf(record: _Json, date: Date): string {
   return safeText(record.id, String(date.getTime()));
 }
 
-function _objectsOf(reply: WalletReply): _Json[] | null {
+/** A source's list as it came; its readers skip what is not an object. */
+function _listOf(reply: WalletReply): unknown[] | null {
   if (reply === null || !isJsonObject(reply.body) || !Array.isArray(reply.body.data)) return null;
-  return reply.body.data.filter(isJsonObject);
+  return reply.body.data;
 }
 
 function _balanceOf(reply: WalletReply): number | null {
@@ -159,12 +158,14 @@ class _Working {
   }
 }
 
-function _transactions(list: _Json[], work: _Working, now: Date): void {
-  for (const tx of list) {
+function _transactions(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const tx = list[i];
+    if (!isJsonObject(tx)) continue;
     const amount = walletNumber(tx.amount);
     const description = safeText(tx.description, 'Wallet Credit');
-    const meta = isJsonObject(tx.metadata) ? tx.metadata : {};
-    const reference = _firstText(meta.payment_reference, meta.topup_id);
+    const meta = isJsonObject(tx.metadata) ? tx.metadata : null;
+    const reference = meta === null ? '' : _firstText(meta.payment_reference, meta.topup_id);
     const date = _date(tx.created_at, now);
     const idText = safeText(tx.id);
     let title = description;
@@ -186,8 +187,10 @@ function _transactions(list: _Json[], work: _Working, now: Date): void {
   }
 }
 
-function _manualTopUps(list: _Json[], work: _Working, now: Date): void {
-  for (const topUp of list) {
+function _manualTopUps(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const topUp = list[i];
+    if (!isJsonObject(topUp)) continue;
     const amount = walletNumber(topUp.total_amount);
     const tid = _firstText(topUp.payment_transaction_id, topUp.id);
     const status = safeText(topUp.status, 'pending');
@@ -225,8 +228,10 @@ function _manualTopUps(list: _Json[], work: _Working, now: Date): void {
   }
 }
 
-function _withdrawals(list: _Json[], work: _Working, now: Date): void {
-  for (const request of list) {
+function _withdrawals(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const request = list[i];
+    if (!isJsonObject(request)) continue;
     const status = safeText(request.status, 'pending').toLowerCase();
     const bank = safeText(request.bank_name, 'Bank Transfer');
     const account = safeText(request.account_number);
@@ -267,8 +272,10 @@ function _orderTotal(order: _Json): number {
   return total;
 }
 
-function _orderCommissions(list: _Json[], work: _Working, now: Date): void {
-  for (const order of list) {
+function _orderCommissions(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const order = list[i];
+    if (!isJsonObject(order)) continue;
     if (!_finished.has(_orderStatus(order.status))) continue;
     const total = _orderTotal(order);
     const number = _firstText(order.order_number, order.id) || '1000';
@@ -293,30 +300,29 @@ function _orderCommissions(list: _Json[], work: _Working, now: Date): void {
 function _localRecords(text: string, work: _Working, now: Date): string | null {
   const stored: unknown = JSON.parse(text);
   if (!Array.isArray(stored)) throw new _Malformed('the top-up record is not a list');
-  // Whether some row of each reference is approved.
-  const references = new Map<string, boolean>();
-  for (const row of work.rows) {
-    if (row.referenceId === null || row.referenceId === '') continue;
-    const approved = row.status === 'approved';
-    if (approved || !references.has(row.referenceId)) references.set(row.referenceId, approved);
+  // The references some row of which is approved; the working rows know which references have a row.
+  const approved = new Set<string>();
+  for (let i = 0; i < work.rows.length; i += 1) {
+    const row = work.rows[i];
+    if (row.status === 'approved' && row.referenceId !== null) approved.add(row.referenceId);
   }
   let changed = false;
   const kept: _Json[] = [];
-  for (const element of stored) {
+  for (let i = 0; i < stored.length; i += 1) {
+    const element: unknown = stored[i];
     if (!isJsonObject(element)) continue;
     // The parsed record is this call's own: it is changed in place, not copied.
     const record = element;
     kept.push(record);
     const tid = safeText(record.tid, '');
-    const own = tid === '' ? undefined : references.get(tid);
-    if (own === true) {
+    if (approved.has(tid) && tid !== '') {
       if (record.status !== 'approved') {
         record.status = 'approved';
         changed = true;
       }
       continue;
     }
-    if (own === false) continue;
+    if (work.indexOf(tid) >= 0) continue;
     const status = safeText(record.status, 'pending');
     const date = _date(record.date_time, now);
     const provider = safeText(record.provider, 'Easypaisa');
@@ -332,7 +338,7 @@ function _localRecords(text: string, work: _Working, now: Date): string | null {
         tid,
       ),
     );
-    if (tid !== '') references.set(tid, status === 'approved');
+    if (status === 'approved') approved.add(tid);
   }
   // Elements that are not records are dropped, but only when a change is written anyway.
   return changed ? JSON.stringify(kept) : null;
@@ -351,7 +357,9 @@ function _newestFirst(rows: readonly LedgerStatementItem[]): LedgerStatementItem
     order[i] = i;
   }
   order.sort((a, b) => times[b] - times[a] || a - b);
-  return Array.from(order, (i) => rows[i]);
+  const sorted: LedgerStatementItem[] = [];
+  for (let i = 0; i < order.length; i += 1) sorted.push(rows[order[i]]);
+  return sorted;
 }
 
 function _log(error: unknown): void {
@@ -365,7 +373,7 @@ export function assembleWalletLedger({ answers, localRecords, now }: WalletLedge
   const work = new _Working();
   const balance = _balanceOf(answers.wallet);
   let incomplete = balance === null;
-  const sources: [WalletReply, (list: _Json[], work: _Working, now: Date) => void][] = [
+  const sources: [WalletReply, (list: unknown[], work: _Working, now: Date) => void][] = [
     [answers.transactions, _transactions],
     [answers.manualTopups, _manualTopUps],
     [answers.withdrawals, _withdrawals],
@@ -373,7 +381,7 @@ export function assembleWalletLedger({ answers, localRecords, now }: WalletLedge
   ];
   try {
     for (const [reply, read] of sources) {
-      const list = _objectsOf(reply);
+      const list = _listOf(reply);
       if (list === null) incomplete = true;
       else read(list, work, now);
     }
