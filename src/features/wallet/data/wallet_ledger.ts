@@ -110,7 +110,9 @@ function _firstText(first: unknown, second: unknown): string {
 
 /** A record's id as text, or the date's milliseconds when it has none. */
 function _idOf(record: _Json, date: Date): string {
-  return safeText(record.id, String(date.getTime()));
+  // The fallback only when needed: a statement asks thousands of times.
+  const id = record.id;
+  return typeof id === 'string' || typeof id === 'number' ? safeText(id) : String(date.getTime());
 }
 
 /** A source's list as it came; its readers skip what is not an object. */
