@@ -13,6 +13,7 @@ test('the history opens on the pending hand-overs, and a row opens its settlemen
   page,
   marketplace,
 }) => {
+  await page.clock.install();
   const screen = await openCodHistory(page);
   // The seed holds one pending hand-over (order 1042) among 151 confirmed ones.
   await expect(screen.row('1042')).toBeVisible();
@@ -34,7 +35,8 @@ test('the history opens on the pending hand-overs, and a row opens its settlemen
 
   // The rider confirms; closing the sheet loads the list again, which no longer holds it as pending.
   await marketplace.control('settlements/2/confirm');
-  // A tap on the page above the sheet closes it.
+  // A tap on the page above the sheet closes it, once the sheet is past its first moments.
+  await page.clock.runFor(300);
   await page.mouse.click(195, 40);
   await expect(screen.sheet).toBeHidden();
   await expect(screen.row('1042')).toBeHidden();

@@ -1,8 +1,9 @@
 import { test, expect, type Marketplace } from './fixtures';
 import { type } from './pages/login_page';
-import { signInToWallet } from './pages/wallet_page';
+import { signInToWallet, type WalletScreen } from './pages/wallet_page';
 
 const TOP_UP = '/api/v1/wallet/top-up';
+const WITHDRAWAL = '/api/v1/wallet/withdrawal';
 const proofPath = (id: number) => `/api/v1/payment-evidence/wallet-topups/${id}`;
 
 async function posts(marketplace: Marketplace, path: string) {
@@ -202,7 +203,7 @@ test('a JazzCash payout sends no IFSC code and lists the pending request', async
   await expect(wallet.snackBar).toHaveText(
     'Withdrawal request for Rs 1501 via JazzCash submitted successfully! Awaiting Admin approval.',
   );
-  expect((await posts(marketplace, '/api/v1/wallet/withdrawal')).map((r) => r.body)).toEqual([
+  expect((await posts(marketplace, WITHDRAWAL)).map((r) => r.body)).toEqual([
     {
       amount: 1500.5,
       bank_details: {
@@ -240,4 +241,143 @@ test('a failed balance call shows no balance and the notice; Retry recovers', as
   await expect(wallet.balanceCard).toContainText('Rs 1500.00');
   await expect(wallet.balanceCard).toContainText('Credit Active');
   await expect(wallet.notice).toBeHidden();
+});
+
+/** Each sheet filled in but for its amount, so that the amount alone decides what is sent. */
+const sheets = {
+  'top-up': {
+    post: TOP_UP,
+    refused: 'Please enter a valid deposit amount.',
+    async open(wallet: WalletScreen) {
+      const sheet = await wallet.openTopUp();
+      await type(sheet.tid, 'TX-1');
+      await sheet.attach();
+      return { root: sheet.root, amount: sheet.amount, submit: sheet.submit };
+    },
+  },
+  payout: {
+    post: WITHDRAWAL,
+    refused: 'Minimum withdrawal amount is Rs 100',
+    async open(wallet: WalletScreen) {
+      const sheet = await wallet.openPayout();
+      await type(sheet.holder, 'Demo Seller');
+      await type(sheet.accountNumber('EasyPaisa Mobile Number *'), '03001234567');
+      return { root: sheet.root, amount: sheet.amount, submit: sheet.submit };
+    },
+  },
+} as const;
+
+for (const [name, kind] of Object.entries(sheets)) {
+  test(`the ${name} sheet refuses an amount in exponent form or past the cap, and sends nothing`, async ({
+    page,
+    marketplace,
+  }) => {
+    const wallet = await signInToWallet(page);
+    const sheet = await kind.open(wallet);
+    // "1e400" reads as no number at all (it went as null), 23 digits as 1e+23.
+    for (const amount of ['1e400', '1'.repeat(23), '10000000.01']) {
+      await type(sheet.amount, amount);
+      await sheet.submit.click();
+      await expect(wallet.snackBar).toHaveText(kind.refused);
+      await expect(sheet.amount).toHaveValue(amount);
+    }
+    expect(await posts(marketplace, kind.post)).toEqual([]);
+    await expect(sheet.root).toBeVisible();
+  });
+
+  test(`the browser's back closes the ${name} sheet and leaves the wallet open, sending nothing`, async ({
+    page,
+    marketplace,
+  }) => {
+    const wallet = await signInToWallet(page);
+    const sheet = await kind.open(wallet);
+    await type(sheet.amount, '1500');
+    await page.goBack();
+    await expect(sheet.root).toBeHidden();
+    await expect(wallet.heading).toBeVisible();
+    await expect(page).toHaveURL(/\/wallet$/);
+    expect(await posts(marketplace, kind.post)).toEqual([]);
+
+    // The step the sheet took is given back: one more back is Home.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText('Store Wallet & Commission Ledger')).toBeVisible();
+    await expect(sheet.root).toBeHidden();
+  });
+}
+
+test('a double tap on "Request Payout" leaves its sheet open', async ({ page }) => {
+  await page.clock.install();
+  const wallet = await signInToWallet(page);
+  const button = wallet.balanceCard.getByRole('button', { name: 'Request Payout' });
+  // Scrolled a little, the button sits where the sheet leaves its backdrop uncovered.
+  await button.hover();
+  await page.mouse.wheel(0, 120);
+  await expect.poll(async () => (await button.boundingBox())!.y).toBeLessThan(200);
+  const box = (await button.boundingBox())!;
+  const spot = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const tap = () => page.mouse.click(spot.x, spot.y);
+  // Time stands still between the two taps, as it nearly does for a finger.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await tap();
+  await wallet.payoutSheet.root.waitFor();
+  const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.className ?? '', spot);
+  expect(under).toContain('MuiBackdrop');
+  await tap();
+  await expect(wallet.payoutSheet.root).toBeVisible();
+
+  // Past its first moments a tap there closes the sheet.
+  await page.clock.runFor(300);
+  await tap();
+  await expect(wallet.payoutSheet.root).toBeHidden();
+});
+
+test("a copy the clipboard refuses says so; the choices are drawn in the theme's face", async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'clipboard', {
+      value: {
+        writeText: () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')),
+      },
+    });
+  });
+  const wallet = await signInToWallet(page);
+  const sheet = await wallet.openTopUp();
+  await sheet.root.getByRole('button', { name: 'Copy Title' }).click();
+  await expect(wallet.snackBar).toHaveText('Could not copy. Please copy it by hand.');
+  await expect(sheet.provider('SadaPay')).toHaveCSS('font-family', /^Outfit/);
+
+  await page.goBack();
+  const payout = await wallet.openPayout();
+  await expect(payout.method('Bank Transfer')).toHaveCSS('font-family', /^Outfit/);
+});
+
+test('a row whose fields hold objects or a number past every amount shows their fallbacks', async ({
+  page,
+  marketplace,
+}) => {
+  const at = new Date(Date.now() - 3_600_000).toISOString();
+  await marketplace.control('seed', {
+    wallet: {
+      transactions: [{ id: 901, amount: '1e400', description: { en: 'Credit' }, created_at: at }],
+      manualTopups: [],
+      withdrawals: [{ id: 902, amount: 200, bank_name: ['HBL'], account_number: { n: 1 }, created_at: at }],
+    },
+  });
+  const wallet = await signInToWallet(page);
+  await expect(wallet.count).toHaveText('2 Entries');
+  expect(await wallet.rowTexts()).toEqual([
+    {
+      title: 'Wallet Top-Up (Wallet Credit)',
+      amount: '+ Rs 0.00',
+      badge: 'APPROVED',
+      subtitle: 'Transaction #901 • Approved',
+    },
+    {
+      title: 'Withdrawal Payout (Bank Transfer)',
+      amount: '- Rs 200.00',
+      badge: 'PENDING',
+      subtitle: 'A/C:  •  • Pending Approval',
+    },
+  ]);
+  await expect(page.locator('body')).not.toContainText(/\[object|Infinity|NaN|undefined/);
 });

@@ -2,7 +2,7 @@
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { render, screen } from '@testing-library/react';
-import { Button, ThemeProvider } from '@mui/material';
+import { Button, ButtonBase, ThemeProvider, ToggleButton } from '@mui/material';
 import { AppTheme } from './app_theme';
 
 describe('AppTheme.lightTheme', () => {
@@ -32,6 +32,20 @@ describe('AppTheme.lightTheme', () => {
       letterSpacing: '0.3px',
       textTransform: 'none',
     });
+  });
+
+  it('draws bare buttons and toggles in Outfit too, not in the browser face', () => {
+    render(
+      createElement(
+        ThemeProvider,
+        { theme },
+        createElement(ButtonBase, null, 'EasyPaisa'),
+        createElement(ToggleButton, { value: 'bank' }, 'Bank Transfer'),
+      ),
+    );
+    for (const name of ['EasyPaisa', 'Bank Transfer']) {
+      expect(screen.getByRole('button', { name })).toHaveStyle({ fontFamily: "'Outfit', sans-serif" });
+    }
   });
 
   it('dims a disabled raised button to brand blue at 40 % with white text at 60 %', () => {

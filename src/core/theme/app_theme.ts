@@ -59,9 +59,21 @@ function _lightTypography(): TypographyVariantsOptions {
 // Input height with 18 px above and below a 16 px line (1.4375em): 59 px; a 14 px label sits centred in it.
 const _labelRestingTransform = 'translate(20px, 19px) scale(1)';
 
+/**
+ * The browser draws form controls in its own face (Arial) unless told otherwise: every bare button,
+ * toggle and choice tile takes the theme's face here, not screen by screen.
+ */
+const _controlFonts: NonNullable<ThemeOptions['components']> = {
+  MuiCssBaseline: {
+    styleOverrides: { 'button, input, select, textarea, optgroup': { fontFamily: 'inherit' } },
+  },
+  MuiButtonBase: { styleOverrides: { root: { fontFamily: _fontFamily } } },
+};
+
 /** The dark theme's few shapes: outlined inputs, raised buttons and the flat app bar. */
 function _darkComponents(): ThemeOptions['components'] {
   return {
+    ..._controlFonts,
     MuiAppBar: {
       defaultProps: { elevation: 0 },
       styleOverrides: { root: { backgroundImage: 'none', boxShadow: 'none' } },
@@ -95,6 +107,7 @@ function _darkComponents(): ThemeOptions['components'] {
 function _lightComponents(): ThemeOptions['components'] {
   const notched = '.MuiOutlinedInput-notchedOutline';
   return {
+    ..._controlFonts,
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'default' },
       styleOverrides: {

@@ -1,11 +1,19 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useSyncExternalStore, type MouseEvent, type ReactNode } from 'react';
 import { BroadcastStream } from '../../platform/stream/broadcast_stream';
 import { coverPages } from '../../platform/router/route_cover';
+
+/** How long a new dialog or sheet ignores taps outside it: a double tap on its button lands there. */
+export const BACKDROP_GUARD_MS = 300;
 
 interface _Entry {
   id: number;
   node: ReactNode;
   dismiss: () => void;
+  /**
+   * Keeps a press outside the dialog from reaching it within its first moments. The press too, not only
+   * the click: a dialog that remembered a press on its backdrop would close on the next click anywhere.
+   */
+  guard: (event: MouseEvent) => void;
 }
 
 let _dialogs: _Entry[] = [];
@@ -14,7 +22,7 @@ const _changes = new BroadcastStream<void>();
 
 /**
  * Opens a dialog or bottom sheet; resolves with the value it is closed with
- * (undefined when dismissed).
+ * (undefined when dismissed). A step back (the browser's or Android's) dismisses it.
  */
 export function showDialog<T = unknown>(
   render: (close: (result?: T) => void) => ReactNode,
@@ -23,15 +31,24 @@ export function showDialog<T = unknown>(
     const id = _nextId++;
     const close = (result?: T) => {
       if (!_dialogs.some((d) => d.id === id)) return;
-      uncover();
+      clearTimeout(settled);
       _dialogs = _dialogs.filter((d) => d.id !== id);
+      uncover();
       _changes.add();
       resolve(result);
     };
     const node = render(close);
-    // The router counts the pages below as covered until this closes.
-    const uncover = coverPages();
-    _dialogs = [..._dialogs, { id, node, dismiss: () => close() }];
+    let young = true;
+    const settled = setTimeout(() => {
+      young = false;
+    }, BACKDROP_GUARD_MS);
+    const guard = (event: MouseEvent) => {
+      if (young && _outside(event.target)) event.stopPropagation();
+    };
+    const entry: _Entry = { id, node, dismiss: () => close(), guard };
+    _dialogs = [..._dialogs, entry];
+    // The router counts the pages below as covered until this closes, and gives it a history step.
+    const uncover = coverPages(entry.dismiss);
     _changes.add();
   });
 }
@@ -44,6 +61,14 @@ export function dismissTopDialog(): boolean {
   return true;
 }
 
+/**
+ * A click outside every surface of the dialog (its backdrop, or the space around a dialog's box).
+ * Dialogs, sheets and menus all draw on a Paper.
+ */
+function _outside(target: EventTarget): boolean {
+  return target instanceof Element && target.closest('.MuiPaper-root') === null;
+}
+
 /** Where dialogs appear; mounted once at the root. */
 export function DialogHost() {
   const dialogs = useSyncExternalStore(
@@ -53,7 +78,10 @@ export function DialogHost() {
   return (
     <>
       {dialogs.map((d) => (
-        <div key={d.id}>{d.node}</div>
+        // Events from the dialog's portal pass through here first, so one guard serves every dialog.
+        <div key={d.id} onMouseDownCapture={d.guard} onClickCapture={d.guard}>
+          {d.node}
+        </div>
       ))}
     </>
   );

@@ -157,6 +157,26 @@ describe('PaymentEvidenceCard: the record', () => {
     expect(screen.getAllByRole('button', { name: 'View receipt' })).toHaveLength(1);
   });
 
+  it('shows an unreadable amount, or an object where text belongs, as nothing rather than raw', async () => {
+    api.get.mockResolvedValue(
+      answer(
+        record({
+          currency: { code: 'PKR' },
+          amount: '1e400',
+          proofs: [
+            { payment_method: ['x'], reference: 'TX-1', status: 'pending', currency: 'PKR', amount: '1e+23' },
+          ],
+        }),
+      ),
+    );
+    renderCard();
+    await loaded();
+    expect(screen.getByText('· unpaid')).toBeInTheDocument();
+    expect(screen.getByText('· TX-1')).toBeInTheDocument();
+    expect(screen.getByText('pending · PKR 100000000000000000000000')).toBeInTheDocument();
+    expect(document.body.textContent).not.toMatch(/Infinity|NaN|undefined|\[object|e\+/);
+  });
+
   it.each<[string, () => Promise<ApiResponse>, string]>([
     [
       'the client’s sentence',
@@ -265,6 +285,12 @@ describe('PaymentEvidenceCard: accounts', () => {
     await user.click(screen.getByRole('button', { name: 'Copy name' }));
     await user.click(screen.getByRole('button', { name: 'Copy number' }));
     expect(clipboard.written).toEqual(['Tamsora Marketplace', '03001112233']);
+    expect(screen.queryByText('Could not copy. Please copy it by hand.')).toBeNull();
+
+    // Silent on success, but a refusal is said: the person would paste something else.
+    clipboard.failure = new Error('NotAllowedError');
+    await user.click(screen.getByRole('button', { name: 'Copy number' }));
+    expect(await screen.findByText('Could not copy. Please copy it by hand.')).toBeInTheDocument();
   });
 
   it('chooses nothing among two accounts, and keeps the user’s choice over a reload', async () => {

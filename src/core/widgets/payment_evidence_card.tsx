@@ -25,7 +25,6 @@ import {
 } from '@mui/material';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import { getIt } from '../../platform/di/get_it';
-import { Clipboard } from '../../platform/clipboard/clipboard';
 import { ImagePicker, type ImageSource, type PickedImage } from '../../platform/image_picker/image_picker';
 import { ApiClient } from '../network/api_client';
 import { AppColors } from '../theme/app_colors';
@@ -33,8 +32,10 @@ import { pathSegment } from '../utils/api_endpoints';
 import { showDialog } from './dialog_host';
 import { showSnackBar } from './snack_bar_host';
 import { isJsonObject } from '../utils/json';
+import { safeAmountText } from '../utils/safe_amount_text';
 import { safeText } from '../utils/safe_text';
 import { failureText } from '../network/api_exception';
+import { copyText } from './copy_text';
 
 export type PaymentEvidenceKind = 'orders' | 'wallet-topups' | 'service-bookings';
 
@@ -416,13 +417,8 @@ export function PaymentEvidenceCard({ kind, id, readOnly = false, onPaid }: Paym
     ));
   };
 
-  const copy = (text: string) => {
-    // Copied silently; a refusal of the clipboard leaves nothing to report.
-    getIt
-      .get(Clipboard)
-      .write(text)
-      .catch(() => {});
-  };
+  // Copied silently; only a refusal is reported.
+  const copy = (text: string) => void copyText(text);
 
   const accounts = _objects(data?.accounts);
   const proofs = _objects(data?.proofs);
@@ -446,7 +442,7 @@ export function PaymentEvidenceCard({ kind, id, readOnly = false, onPaid }: Paym
       )}
       {data !== null && (
         <Typography sx={{ fontSize: 13 }}>
-          {_text(data.currency)} {_text(data.amount)} · {_text(data.payment_status)}
+          {_text(data.currency)} {safeAmountText(data.amount)} · {_text(data.payment_status)}
         </Typography>
       )}
       {data?.awaiting_verification === true && (
@@ -466,7 +462,7 @@ export function PaymentEvidenceCard({ kind, id, readOnly = false, onPaid }: Paym
               {_text(proof.payment_method)} · {_text(proof.reference)}
             </Typography>
             <Typography sx={{ fontSize: 12, color: AppColors.textMedium }}>
-              {_text(proof.status)} · {_text(proof.currency)} {_text(proof.amount)}
+              {_text(proof.status)} · {_text(proof.currency)} {safeAmountText(proof.amount)}
             </Typography>
           </Box>
           {_present(proof.id) && (

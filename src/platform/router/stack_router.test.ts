@@ -83,47 +83,60 @@ describe('StackRouter plain pages', () => {
   );
 });
 
-describe('StackRouter history', () => {
-  /** A browser history whose back step lands later, as a real one does; `land` delivers it. */
-  function slowHistory() {
-    const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
-    let at = 0;
-    let backs = 0;
-    return {
-      get state() {
-        return entries[at].state;
-      },
-      pushState(state: unknown, _u: string, url = entries[at].url) {
-        entries.splice(at + 1, entries.length, { state, url });
-        at += 1;
-      },
-      replaceState(state: unknown, _u: string, url = entries[at].url) {
-        entries[at] = { state, url };
-      },
-      back() {
-        backs += 1;
-      },
-      land(router: StackRouter) {
-        for (; backs > 0; backs--) {
-          at -= 1;
-          router.handlePopState(entries[at].state, entries[at].url);
-        }
-      },
-      urls: () => entries.map((e, i) => (i === at ? `[${e.url}]` : e.url)),
-    };
-  }
+/** A browser history whose back step lands later, as a real one does; `land` delivers it. */
+function slowHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '/' }];
+  let at = 0;
+  let backs = 0;
+  return {
+    get state() {
+      return entries[at].state;
+    },
+    pushState(state: unknown, _u: string, url = entries[at].url) {
+      entries.splice(at + 1, entries.length, { state, url });
+      at += 1;
+    },
+    replaceState(state: unknown, _u: string, url = entries[at].url) {
+      entries[at] = { state, url };
+    },
+    back() {
+      backs += 1;
+    },
+    go(delta: number) {
+      backs -= delta;
+    },
+    land(router: StackRouter) {
+      for (; backs > 0; backs--) {
+        at -= 1;
+        router.handlePopState(entries[at].state, entries[at].url);
+      }
+    },
+    /** The person's own back button: one step, at once. */
+    pressBack(router: StackRouter) {
+      at -= 1;
+      router.handlePopState(entries[at].state, entries[at].url);
+    },
+    urls: () => entries.map((e, i) => (i === at ? `[${e.url}]` : e.url)),
+  };
+}
 
+/** A router at "/" that follows `history`, with one more route. */
+function homeRouter(history: ReturnType<typeof slowHistory>, path: string): StackRouter {
+  return new StackRouter({
+    routes: [
+      { path: '/', build: built('home') },
+      { path, build: built(path) },
+    ],
+    notFound: () => null,
+    initialLocation: '/',
+    history,
+  });
+}
+
+describe('StackRouter history', () => {
   it('opens a page pushed right after a pop once the step back has landed', () => {
     const history = slowHistory();
-    const router = new StackRouter({
-      routes: [
-        { path: '/', build: built('home') },
-        { path: '/orders/:id', build: built('order') },
-      ],
-      notFound: () => null,
-      initialLocation: '/',
-      history,
-    });
+    const router = homeRouter(history, '/orders/:id');
     void router.pushPage('figures', null);
     router.pop();
     void router.push('/orders/7');
@@ -131,6 +144,83 @@ describe('StackRouter history', () => {
     history.land(router);
     expect(history.urls()).toEqual(['/', '[/orders/7]']);
     expect(router.pages.map((p) => p.name)).toEqual(['/', '/orders/:id']);
+  });
+});
+
+describe('StackRouter back with dialogs open', () => {
+  function routerWithHistory() {
+    const history = slowHistory();
+    const router = homeRouter(history, '/wallet');
+    const unfollow = router.followCovers();
+    void router.push('/wallet');
+    return { history, router, unfollow };
+  }
+
+  /** A dialog as the dialog host opens one: its dismissal marks it closed. */
+  function openDialog(log: string[], name: string) {
+    const dialog = { open: true, close: () => {} };
+    const uncover = coverPages(() => {
+      log.push(`dismissed ${name}`);
+      dialog.close();
+    });
+    dialog.close = () => {
+      dialog.open = false;
+      uncover();
+    };
+    return dialog;
+  }
+
+  it('closes the top dialog, then the next, before the page under them', () => {
+    const { history, router, unfollow } = routerWithHistory();
+    const log: string[] = [];
+    const sheet = openDialog(log, 'sheet');
+    const confirm = openDialog(log, 'confirm');
+    expect(history.urls()).toEqual(['/', '/wallet', '/wallet', '[/wallet]']);
+
+    history.pressBack(router);
+    expect([log, confirm.open, sheet.open, router.location]).toEqual([
+      ['dismissed confirm'],
+      false,
+      true,
+      '/wallet',
+    ]);
+    history.pressBack(router);
+    expect([log.length, sheet.open, router.location]).toEqual([2, false, '/wallet']);
+    history.pressBack(router);
+    expect(router.location).toBe('/');
+    unfollow();
+  });
+
+  it('takes back the step of a dialog closed by its own button, so one back then leaves the page', () => {
+    const { history, router, unfollow } = routerWithHistory();
+    const sheet = openDialog([], 'sheet');
+    sheet.close();
+    history.land(router);
+    expect(history.urls()).toEqual(['/', '[/wallet]', '/wallet']);
+    history.pressBack(router);
+    expect(router.location).toBe('/');
+
+    // Forward onto the closed dialog's step rebuilds nothing.
+    const wallet = router.pages;
+    void router.push('/wallet');
+    const open = router.pages;
+    openDialog([], 'sheet').close();
+    history.land(router);
+    router.handlePopState({ tamsoraIndex: 2 }, '/wallet');
+    expect(router.pages).toBe(open);
+    expect(router.pages).not.toBe(wallet);
+    unfollow();
+  });
+
+  it('steps back over both the page and a dialog that closed below a newer step', () => {
+    const { history, router, unfollow } = routerWithHistory();
+    const sheet = openDialog([], 'sheet');
+    void router.pushPage('receipt', null);
+    sheet.close();
+    router.pop();
+    history.land(router);
+    expect(history.urls()).toEqual(['/', '[/wallet]', '/wallet', '/wallet']);
+    unfollow();
   });
 });
 

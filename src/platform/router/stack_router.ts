@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { pagesCovered } from './route_cover';
+import { followCovers, pagesCovered, type CoverLayer } from './route_cover';
 
 /** What a route's builder receives. */
 export interface RouteMatch {
@@ -54,6 +54,7 @@ export interface HistoryLike {
   pushState(data: unknown, unused: string, url?: string): void;
   replaceState(data: unknown, unused: string, url?: string): void;
   back(): void;
+  go(delta: number): void;
 }
 
 export interface StackRouterOptions {
@@ -140,6 +141,8 @@ export class StackRouter {
   /** History writes made while our own step back is still on its way; they follow once it lands. */
   private _afterBack: ((history: HistoryLike) => void)[] = [];
   private _historyIndex = 0;
+  /** Open dialogs and sheets that have a history entry of their own, bottom first. */
+  private _layers: { layer: CoverLayer; historyIndex: number }[] = [];
 
   constructor(private readonly _options: StackRouterOptions) {
     const state = _options.history?.state as Partial<HistoryState> | null | undefined;
@@ -244,14 +247,10 @@ export class StackRouter {
     if (!this.canPop()) return;
     const popped = this._topPage();
     this._popTop(result);
-    const history = this._options.history;
-    if (popped.historyIndex > this._topPage().historyIndex) {
+    const below = this._liveIndex();
+    if (popped.historyIndex > below) {
       // The page had its own history entry: step back over it, and let that step be ours.
-      this._historyIndex = this._topPage().historyIndex;
-      if (history) {
-        this._ignorePops++;
-        history.back();
-      }
+      this._stepBackTo(below);
     } else {
       // A parent page that the address built below its child: only the address changes.
       const location = this.location;
@@ -285,19 +284,72 @@ export class StackRouter {
     }
     const index = (state as Partial<HistoryState> | null)?.tamsoraIndex;
     if (typeof index === 'number' && index < this._historyIndex) {
+      // As Android's back does: the dialogs and sheets above the step close first, the top one first,
+      // and the page under them stays.
+      while (this._layers.length > 0 && this._layers[this._layers.length - 1].historyIndex > index) {
+        this._layers.pop()!.layer.dismiss();
+      }
       while (this.canPop() && this._topPage().historyIndex > index) this._popTop(undefined);
       this._historyIndex = index;
-      if (this._topPage().historyIndex === index) {
+      if (this._liveIndex() <= index) {
         this._emit();
         return;
       }
+    }
+    if (typeof index === 'number' && index > this._historyIndex && location === this.location) {
+      // Forward onto the step of a dialog that has closed: the page stays as it is.
+      this._historyIndex = index;
+      return;
     }
     // Forward, or back past the first page: show the address the browser holds.
     this._historyIndex = typeof index === 'number' ? index : this._historyIndex;
     this._replaceAll(this._resolveRedirects(location), undefined);
   }
 
+  /**
+   * Gives every dialog and sheet opened from now on a history entry of its own, so that the browser's back
+   * closes it before any page; the returned function stops that. Only a router with a history follows.
+   */
+  followCovers(): () => void {
+    if (!this._options.history) return () => {};
+    return followCovers({
+      opened: (layer) => {
+        this._historyIndex++;
+        const index = this._historyIndex;
+        this._layers.push({ layer, historyIndex: index });
+        const location = this.location;
+        this._writeHistory((h) => h.pushState({ tamsoraIndex: index } satisfies HistoryState, '', location));
+      },
+      closed: (layer) => {
+        const at = this._layers.findIndex((l) => l.layer === layer);
+        // Gone already: a step back closed it.
+        if (at < 0) return;
+        const [{ historyIndex }] = this._layers.splice(at, 1);
+        // Its entry is the newest: step back over it. Below a newer entry it stays, and a back press
+        // there finds nothing to close.
+        if (historyIndex === this._historyIndex) this._stepBackTo(this._liveIndex());
+      },
+    });
+  }
+
   // ---- internals -----------------------------------------------------------
+
+  /** The history entry of what is on top now: the top page, or an open dialog above it. */
+  private _liveIndex(): number {
+    const layer = this._layers[this._layers.length - 1];
+    return Math.max(this._topPage().historyIndex, layer?.historyIndex ?? -1);
+  }
+
+  /** Steps the browser back to the entry `index`, as one step of ours that handlePopState lets pass. */
+  private _stepBackTo(index: number): void {
+    const steps = this._historyIndex - index;
+    this._historyIndex = index;
+    const history = this._options.history;
+    if (!history || steps <= 0) return;
+    this._ignorePops++;
+    if (steps === 1) history.back();
+    else history.go(-steps);
+  }
 
   private _topPage(): Page {
     const top = this._pages[this._pages.length - 1];

@@ -102,7 +102,11 @@ export function StackRouterView({
     if (!listenToHistory) return;
     const onPop = (e: PopStateEvent) => router.handlePopState(e.state, location.pathname + location.search);
     window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    const unfollow = router.followCovers();
+    return () => {
+      window.removeEventListener('popstate', onPop);
+      unfollow();
+    };
   }, [router, listenToHistory]);
   return (
     <_RouterContext.Provider value={router}>

@@ -3,6 +3,7 @@ import {
   assembleWalletLedger,
   filterStatements,
   localDepositKey,
+  rupeesText,
   walletNumber,
   type WalletAnswers,
   type WalletReply,
@@ -258,6 +259,29 @@ describe('wallet ledger', () => {
     });
   });
 
+  it("reads an object or a list where text belongs as the field's fallback, never its program form", () => {
+    const odd = { name: 'x' };
+    const l = ledger({
+      transactions: list({ id: 7, amount: 5, description: odd, created_at: '2026-03-04' }),
+      manualTopups: list({
+        id: 8,
+        total_amount: 5,
+        payment_method: [1],
+        status: odd,
+        created_at: '2026-03-03',
+      }),
+      withdrawals: list({ id: 9, amount: '1e400', bank_name: odd, created_at: '2026-03-02' }),
+      orders: list({ id: 10, status: 'delivered', pricing: { total: 1e23 }, created_at: '2026-03-01' }),
+    });
+    expect(rows(l).map(({ title, subtitle, amount, status }) => [title, subtitle, amount, status])).toEqual([
+      ['Wallet Top-Up (Wallet Credit)', 'Transaction #7 • Approved', 5, 'approved'],
+      ['Top-Up Deposit (Easypaisa)', 'TID: 8 • Pending Verification', 5, 'pending'],
+      ['Withdrawal Payout (Bank Transfer)', 'A/C:  •  • Pending Approval', -0, 'pending'],
+      ['Order Commission (#10)', '@ 5% platform fee on Rs 100000000000000000000000.00', -5e21, 'completed'],
+    ]);
+    expect(rupeesText(-5e21)).toBe('-5000000000000000000000.00');
+  });
+
   it('sorts newest first', () => {
     const l = ledger({
       transactions: list(
@@ -280,6 +304,7 @@ describe('wallet ledger', () => {
       ['a text', '99.5', 99.5],
       ['a text with a comma', '1,500', null],
       ['no balance', undefined, null],
+      ['a text past every number', '1e400', null],
     ])('reads the balance from %s', (_, balance, expected) => {
       expect(ledger({ wallet: { body: { data: { balance } } } }).balance).toBe(expected);
     });
@@ -345,6 +370,8 @@ describe('wallet helpers', () => {
     [' 1,250.50 ', 1250.5],
     ['abc', 0],
     [true, 0],
+    ['1e400', 0],
+    [{ value: 5 }, 0],
   ])('reads %j as %d', (value, expected) => {
     expect(walletNumber(value)).toBe(expected);
   });

@@ -57,10 +57,24 @@ export function localDepositKey(userDataText: string | null): string {
 
 const _decimal = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** A decimal number written as text (surrounding blanks allowed), or null. */
+/** A finite decimal number written as text (surrounding blanks allowed), or null: "1e400" is no amount. */
 export function parseDecimal(text: string): number | null {
   const trimmed = text.trim();
-  return _decimal.test(trimmed) ? Number(trimmed) : null;
+  if (!_decimal.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+const _twoPlaces = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: false,
+});
+
+/** Rupees with two decimals, in digits however large ("toFixed" turns to "1e+23" past 10^21). */
+export function rupeesText(amount: number): string {
+  // The engine's own form is many times quicker, and a statement writes thousands.
+  return Math.abs(amount) < 1e21 ? amount.toFixed(2) : _twoPlaces.format(amount);
 }
 
 /** The wallet's lenient number: missing is 0, a number itself, anything else as text without commas, else 0. */
@@ -88,23 +102,23 @@ function _date(value: unknown, now: Date): Date {
 
 const _present = (value: unknown) => value !== undefined && value !== null;
 
-/** The first value that is there and not empty, as text. */
-function _firstText(...values: unknown[]): string {
-  for (const value of values) {
-    const text = _present(value) ? safeText(value) : '';
-    if (text !== '') return text;
-  }
-  return '';
+/** The first of two values that is there and not empty, as text. */
+function _firstText(first: unknown, second: unknown): string {
+  const text = safeText(first);
+  return text !== '' ? text : safeText(second);
 }
 
 /** A record's id as text, or the date's milliseconds when it has none. */
 function _idOf(record: _Json, date: Date): string {
-  return _present(record.id) ? safeText(record.id) : String(date.getTime());
+  // The fallback only when needed: a statement asks thousands of times.
+  const id = record.id;
+  return typeof id === 'string' || typeof id === 'number' ? safeText(id) : String(date.getTime());
 }
 
-function _objectsOf(reply: WalletReply): _Json[] | null {
+/** A source's list as it came; its readers skip what is not an object. */
+function _listOf(reply: WalletReply): unknown[] | null {
   if (reply === null || !isJsonObject(reply.body) || !Array.isArray(reply.body.data)) return null;
-  return reply.body.data.filter(isJsonObject);
+  return reply.body.data;
 }
 
 function _balanceOf(reply: WalletReply): number | null {
@@ -124,7 +138,7 @@ function _topUpVerdict(status: string): string {
 }
 
 function _provider(method: unknown): string {
-  const bare = (_present(method) ? safeText(method) : 'easypaisa').replaceAll('_manual', '');
+  const bare = safeText(method, 'easypaisa').replaceAll('_manual', '');
   return bare === '' ? 'Easypaisa' : bare[0].toUpperCase() + bare.slice(1);
 }
 
@@ -146,14 +160,16 @@ class _Working {
   }
 }
 
-function _transactions(list: _Json[], work: _Working, now: Date): void {
-  for (const tx of list) {
+function _transactions(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const tx = list[i];
+    if (!isJsonObject(tx)) continue;
     const amount = walletNumber(tx.amount);
-    const description = _present(tx.description) ? safeText(tx.description) : 'Wallet Credit';
-    const meta = isJsonObject(tx.metadata) ? tx.metadata : {};
-    const reference = _firstText(meta.payment_reference, meta.topup_id);
+    const description = safeText(tx.description, 'Wallet Credit');
+    const meta = isJsonObject(tx.metadata) ? tx.metadata : null;
+    const reference = meta === null ? '' : _firstText(meta.payment_reference, meta.topup_id);
     const date = _date(tx.created_at, now);
-    const idText = _present(tx.id) ? safeText(tx.id) : '';
+    const idText = safeText(tx.id);
     let title = description;
     if (amount >= 0)
       title = reference !== '' ? 'Top-Up Deposit (Approved)' : `Wallet Top-Up (${description})`;
@@ -173,11 +189,13 @@ function _transactions(list: _Json[], work: _Working, now: Date): void {
   }
 }
 
-function _manualTopUps(list: _Json[], work: _Working, now: Date): void {
-  for (const topUp of list) {
+function _manualTopUps(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const topUp = list[i];
+    if (!isJsonObject(topUp)) continue;
     const amount = walletNumber(topUp.total_amount);
     const tid = _firstText(topUp.payment_transaction_id, topUp.id);
-    const status = _present(topUp.status) ? safeText(topUp.status) : 'pending';
+    const status = safeText(topUp.status, 'pending');
     const title = `Top-Up Deposit (${_provider(topUp.payment_method)})`;
     const subtitle = `TID: ${tid} • ${_topUpVerdict(status)}`;
     const date = _date(topUp.created_at, now);
@@ -212,10 +230,12 @@ function _manualTopUps(list: _Json[], work: _Working, now: Date): void {
   }
 }
 
-function _withdrawals(list: _Json[], work: _Working, now: Date): void {
-  for (const request of list) {
-    const status = (_present(request.status) ? safeText(request.status) : 'pending').toLowerCase();
-    const bank = _present(request.bank_name) ? safeText(request.bank_name) : 'Bank Transfer';
+function _withdrawals(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const request = list[i];
+    if (!isJsonObject(request)) continue;
+    const status = safeText(request.status, 'pending').toLowerCase();
+    const bank = safeText(request.bank_name, 'Bank Transfer');
     const account = safeText(request.account_number);
     const holder = safeText(request.account_holder_name);
     const verdict =
@@ -254,8 +274,10 @@ function _orderTotal(order: _Json): number {
   return total;
 }
 
-function _orderCommissions(list: _Json[], work: _Working, now: Date): void {
-  for (const order of list) {
+function _orderCommissions(list: unknown[], work: _Working, now: Date): void {
+  for (let i = 0; i < list.length; i += 1) {
+    const order = list[i];
+    if (!isJsonObject(order)) continue;
     if (!_finished.has(_orderStatus(order.status))) continue;
     const total = _orderTotal(order);
     const number = _firstText(order.order_number, order.id) || '1000';
@@ -264,7 +286,7 @@ function _orderCommissions(list: _Json[], work: _Working, now: Date): void {
         `ord_${number}`,
         'commission_deduction',
         `Order Commission (#${number})`,
-        `@ ${ORDER_FEE_PERCENT}% platform fee on Rs ${total.toFixed(2)}`,
+        `@ ${ORDER_FEE_PERCENT}% platform fee on Rs ${rupeesText(total)}`,
         // Kept unrounded; the screen shows two decimals.
         -(total * (ORDER_FEE_PERCENT / 100)),
         _date(order.created_at, now),
@@ -276,40 +298,36 @@ function _orderCommissions(list: _Json[], work: _Working, now: Date): void {
   }
 }
 
-interface _Reference {
-  approved: boolean;
-}
-
 /** The device's own top-ups that no server row stands for yet; a record turns "approved" through its own row. */
 function _localRecords(text: string, work: _Working, now: Date): string | null {
   const stored: unknown = JSON.parse(text);
   if (!Array.isArray(stored)) throw new _Malformed('the top-up record is not a list');
-  const references = new Map<string, _Reference>();
-  for (const row of work.rows) {
-    if (row.referenceId === null || row.referenceId === '') continue;
-    const seen = references.get(row.referenceId);
-    if (seen) seen.approved ||= row.status === 'approved';
-    else references.set(row.referenceId, { approved: row.status === 'approved' });
+  // The references some row of which is approved; the working rows know which references have a row.
+  const approved = new Set<string>();
+  for (let i = 0; i < work.rows.length; i += 1) {
+    const row = work.rows[i];
+    if (row.status === 'approved' && row.referenceId !== null) approved.add(row.referenceId);
   }
   let changed = false;
   const kept: _Json[] = [];
-  for (const element of stored) {
+  for (let i = 0; i < stored.length; i += 1) {
+    const element: unknown = stored[i];
     if (!isJsonObject(element)) continue;
-    const record = { ...element };
+    // The parsed record is this call's own: it is changed in place, not copied.
+    const record = element;
     kept.push(record);
-    const tid = _present(record.tid) ? safeText(record.tid) : '';
-    const own = tid === '' ? undefined : references.get(tid);
-    if (own?.approved) {
+    const tid = safeText(record.tid, '');
+    if (approved.has(tid) && tid !== '') {
       if (record.status !== 'approved') {
         record.status = 'approved';
         changed = true;
       }
       continue;
     }
-    if (own) continue;
-    const status = _present(record.status) ? safeText(record.status) : 'pending';
+    if (work.indexOf(tid) >= 0) continue;
+    const status = safeText(record.status, 'pending');
     const date = _date(record.date_time, now);
-    const provider = _present(record.provider) ? safeText(record.provider) : 'Easypaisa';
+    const provider = safeText(record.provider, 'Easypaisa');
     work.add(
       new LedgerStatementItem(
         `topup_${date.getTime()}`,
@@ -322,10 +340,28 @@ function _localRecords(text: string, work: _Working, now: Date): string | null {
         tid,
       ),
     );
-    if (tid !== '') references.set(tid, { approved: status === 'approved' });
+    if (status === 'approved') approved.add(tid);
   }
   // Elements that are not records are dropped, but only when a change is written anyway.
   return changed ? JSON.stringify(kept) : null;
+}
+
+/**
+ * The rows by date, newest first, rows of one moment in the order they were made. The times are read once
+ * into one flat array: a comparison that reaches into two rows and their dates for every step goes to
+ * memory all over the heap, which makes the sort slow down faster than its steps grow on a long statement.
+ */
+function _newestFirst(rows: readonly LedgerStatementItem[]): LedgerStatementItem[] {
+  const times = new Float64Array(rows.length);
+  const order = new Uint32Array(rows.length);
+  for (let i = 0; i < rows.length; i += 1) {
+    times[i] = rows[i].dateTime.getTime();
+    order[i] = i;
+  }
+  order.sort((a, b) => times[b] - times[a] || a - b);
+  const sorted: LedgerStatementItem[] = [];
+  for (let i = 0; i < order.length; i += 1) sorted.push(rows[order[i]]);
+  return sorted;
 }
 
 function _log(error: unknown): void {
@@ -339,7 +375,7 @@ export function assembleWalletLedger({ answers, localRecords, now }: WalletLedge
   const work = new _Working();
   const balance = _balanceOf(answers.wallet);
   let incomplete = balance === null;
-  const sources: [WalletReply, (list: _Json[], work: _Working, now: Date) => void][] = [
+  const sources: [WalletReply, (list: unknown[], work: _Working, now: Date) => void][] = [
     [answers.transactions, _transactions],
     [answers.manualTopups, _manualTopUps],
     [answers.withdrawals, _withdrawals],
@@ -347,7 +383,7 @@ export function assembleWalletLedger({ answers, localRecords, now }: WalletLedge
   ];
   try {
     for (const [reply, read] of sources) {
-      const list = _objectsOf(reply);
+      const list = _listOf(reply);
       if (list === null) incomplete = true;
       else read(list, work, now);
     }
@@ -364,8 +400,7 @@ export function assembleWalletLedger({ answers, localRecords, now }: WalletLedge
       _log(error);
     }
   }
-  const rows = work.rows.sort((a, b) => b.dateTime.getTime() - a.dateTime.getTime());
-  return { balance, rows, incomplete, localRecordsToWrite };
+  return { balance, rows: _newestFirst(work.rows), incomplete, localRecordsToWrite };
 }
 
 export type StatementFilter = 'all' | 'deposit' | 'payout' | 'commission';

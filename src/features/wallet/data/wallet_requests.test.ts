@@ -51,6 +51,10 @@ describe('top-up checks', () => {
     [{ amountText: '0' }, 'Please enter a valid deposit amount.', false],
     [{ amountText: 'abc' }, 'Please enter a valid deposit amount.', false],
     [{ amountText: '-5' }, 'Please enter a valid deposit amount.', false],
+    // Forms a number reader would take, which would travel as null or a figure nobody meant.
+    [{ amountText: '1e400' }, 'Please enter a valid deposit amount.', false],
+    [{ amountText: '1'.repeat(23) }, 'Please enter a valid deposit amount.', false],
+    [{ amountText: '10000000.01' }, 'Please enter a valid deposit amount.', false],
     [{ tid: '   ' }, 'Please enter Transaction ID (TID).', false],
     [{ image: null }, 'Please attach payment screenshot proof to submit.', true],
     [{ amountText: '', tid: '' }, 'Please enter a valid deposit amount.', false],
@@ -166,6 +170,9 @@ describe('withdrawal', () => {
   it.each<[Partial<WithdrawalInput>, string]>([
     [{ amountText: '99.99' }, 'Minimum withdrawal amount is Rs 100'],
     [{ amountText: 'ten' }, 'Minimum withdrawal amount is Rs 100'],
+    [{ amountText: '1e400' }, 'Minimum withdrawal amount is Rs 100'],
+    [{ amountText: '1e5' }, 'Minimum withdrawal amount is Rs 100'],
+    [{ amountText: '1'.repeat(23) }, 'Minimum withdrawal amount is Rs 100'],
     [{ holder: ' ' }, 'Please enter Account Holder Name (Title)'],
     [{ account: '' }, 'Please enter JazzCash Mobile Number'],
     [{ method: 'Bank Transfer', account: '' }, 'Please enter Account Number'],

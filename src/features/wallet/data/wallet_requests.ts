@@ -5,11 +5,12 @@ import { ApiException } from '../../../core/network/api_exception';
 import { pathSegment } from '../../../core/utils/api_endpoints';
 import { toLocalIsoText } from '../../../core/utils/iso_date_time';
 import { isJsonObject } from '../../../core/utils/json';
-import { safeText } from '../../../core/utils/safe_text';
+import { plainNumberText, safeText } from '../../../core/utils/safe_text';
+import { parseTypedAmount } from '../../../core/utils/typed_amount';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import type { PreferencesStore } from '../../../platform/preferences/preferences_store';
 import { AuthStorageKeys } from '../../auth/data/datasources/auth_local_data_source';
-import { localDepositKey, parseDecimal } from './wallet_ledger';
+import { localDepositKey } from './wallet_ledger';
 import { WalletPaths } from './wallet_loader';
 
 export type TopUpProvider = 'Easypaisa' | 'SadaPay';
@@ -26,13 +27,9 @@ export interface RefusedRequest {
   red: boolean;
 }
 
-function _amount(text: string): number {
-  return parseDecimal(text) ?? 0;
-}
-
 /** Rounded to a whole number, halves upward, for the confirmations. */
 export function wholeRupees(amount: number): string {
-  return String(Math.floor(amount + 0.5));
+  return plainNumberText(Math.floor(amount + 0.5));
 }
 
 export interface TopUpInput {
@@ -52,9 +49,10 @@ export interface TopUpRequest {
 }
 
 export function checkTopUp(input: TopUpInput): TopUpRequest | RefusedRequest {
-  const amount = _amount(input.amountText);
+  const amount = parseTypedAmount(input.amountText);
   const tid = input.tid.trim();
-  if (!(amount > 0)) return { refused: 'Please enter a valid deposit amount.', red: false };
+  if (amount === null || !(amount > 0))
+    return { refused: 'Please enter a valid deposit amount.', red: false };
   if (tid === '') return { refused: 'Please enter Transaction ID (TID).', red: false };
   if (input.image === null)
     return { refused: 'Please attach payment screenshot proof to submit.', red: true };
@@ -162,12 +160,13 @@ export interface WithdrawalRequest {
 }
 
 export function checkWithdrawal(input: WithdrawalInput): WithdrawalRequest | RefusedRequest {
-  const amount = _amount(input.amountText);
+  const amount = parseTypedAmount(input.amountText);
   const holder = input.holder.trim();
   const account = input.account.trim();
   const bank = input.method === 'Bank Transfer' ? input.bank.trim() : input.method;
   const refuse = (refused: string): RefusedRequest => ({ refused, red: true });
-  if (!(amount >= MINIMUM_WITHDRAWAL)) return refuse('Minimum withdrawal amount is Rs 100');
+  if (amount === null || !(amount >= MINIMUM_WITHDRAWAL))
+    return refuse('Minimum withdrawal amount is Rs 100');
   if (holder === '') return refuse('Please enter Account Holder Name (Title)');
   if (account === '') {
     return refuse(

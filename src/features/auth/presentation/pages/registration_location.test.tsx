@@ -9,6 +9,7 @@ import { FakeUrlLauncher } from '../../../../platform/url_launcher/fake_url_laun
 import { FakeDeviceLocation } from '../../../../platform/geolocation/fake_device_location';
 import type { ApiClient, ApiResponse } from '../../../../core/network/api_client';
 import type { LatLng, RegistrationLocationLookup } from '../../data/datasources/registration_location_lookup';
+import { DialogHost, dismissTopDialog } from '../../../../core/widgets/dialog_host';
 import { SnackBarHost } from '../../../../core/widgets/snack_bar_host';
 import { RegistrationLocationModel, RegistrationLocationStep } from './registration_location';
 
@@ -25,7 +26,12 @@ beforeEach(() => {
   location = new FakeDeviceLocation();
   getIt.registerSingleton(MapView, map);
 });
-afterEach(() => getIt.reset());
+afterEach(() => {
+  act(() => {
+    while (dismissTopDialog());
+  });
+  getIt.reset();
+});
 
 /** Inside the zone north of 30°, outside south of it. */
 function api(): ApiClient {
@@ -77,6 +83,7 @@ function renderStep() {
     <>
       <RegistrationLocationStep model={model} />
       <SnackBarHost />
+      <DialogHost />
     </>,
   );
   return model;

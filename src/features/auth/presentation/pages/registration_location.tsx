@@ -14,6 +14,7 @@ import MapRounded from '@mui/icons-material/MapRounded';
 import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { MapView, type MapPoint } from '../../../../platform/map/map_view';
+import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { safeText } from '../../../../core/utils/safe_text';
 import {
@@ -201,15 +202,14 @@ function DeliveryZoneList({
 
 function PickerSheet({
   model,
-  state,
+  start,
   onClose,
 }: {
   model: RegistrationLocationModel;
-  state: RegistrationLocationState;
+  start: MapPoint | null;
   onClose: () => void;
 }) {
   const Map = _mapView();
-  const start = selectedPoint(state);
   const [pin, setPin] = useState<MapPoint>(start ?? DEFAULT_CENTER);
   const [camera, setCamera] = useState({
     center: start ?? DEFAULT_CENTER,
@@ -298,7 +298,19 @@ function LocationPreview({ state, onOpen }: { state: RegistrationLocationState; 
 /** Step 0 of the partner registration: the business location, its address and the delivery zones. */
 export function RegistrationLocationStep({ model }: { model: RegistrationLocationModel }) {
   const state = useModelState(model);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  // Through the dialog host, so that a step back closes it and a double tap does not.
+  const openPicker = () => {
+    void showDialog((close) => (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={() => close()}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: '#fff' } } }}
+      >
+        <PickerSheet model={model} start={selectedPoint(model.state)} onClose={() => close()} />
+      </Drawer>
+    ));
+  };
   const errors = state.showValidation ? locationFieldErrors(state) : {};
   const point = selectedPoint(state);
   const field = (name: RegistrationLocationField, label: string, extra: Record<string, unknown> = {}) => (
@@ -320,13 +332,13 @@ export function RegistrationLocationStep({ model }: { model: RegistrationLocatio
       <Typography variant="body2" color="text.secondary">
         Registration is available only inside an active Tamsora service zone.
       </Typography>
-      <LocationPreview state={state} onOpen={() => setSheetOpen(true)} />
+      <LocationPreview state={state} onOpen={() => openPicker()} />
       <Button
         variant="contained"
         fullWidth
         startIcon={<MapRounded />}
         sx={{ mt: 1.5 }}
-        onClick={() => setSheetOpen(true)}
+        onClick={() => openPicker()}
       >
         {state.hasPickedLocation ? 'CHANGE LOCATION ON MAP' : 'PICK LOCATION ON MAP'}
       </Button>
@@ -391,14 +403,6 @@ export function RegistrationLocationStep({ model }: { model: RegistrationLocatio
       </Box>
       <ZoneStatus model={model} state={state} />
       <DeliveryZoneList model={model} state={state} />
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: '#fff' } } }}
-      >
-        {sheetOpen ? <PickerSheet model={model} state={state} onClose={() => setSheetOpen(false)} /> : null}
-      </Drawer>
     </Box>
   );
 }

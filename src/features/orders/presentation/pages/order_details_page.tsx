@@ -25,7 +25,6 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import { getIt } from '../../../../platform/di/get_it';
 import { useBloc, useBlocListener, useBlocState } from '../../../../platform/bloc/bloc_react';
 import { AppLifecycle } from '../../../../platform/lifecycle/app_lifecycle';
-import { Clipboard } from '../../../../platform/clipboard/clipboard';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
 import { PushNotificationService } from '../../../../core/services/push_notification_service';
@@ -50,6 +49,7 @@ import {
 } from '../bloc/order_bloc';
 import { SettlementStrip } from '../widgets/settlement_strip';
 import { OrderActionsCard } from '../widgets/order_actions_card';
+import { copyText } from '../../../../core/widgets/copy_text';
 
 const REFRESH_MS = 5_000;
 const _GREEN = '#10B981';
@@ -472,15 +472,7 @@ function PriceRow({ label, value, color }: { label: string; value: ReactNode; co
 }
 
 function PriceSummaryCard({ order }: { order: Order }) {
-  const copy = async () => {
-    try {
-      await getIt.get(Clipboard).write(order.orderNumber);
-    } catch {
-      // The browser may refuse the clipboard; then there is nothing to confirm.
-      return;
-    }
-    showSnackBar({ message: `Order #${order.orderNumber} copied!`, durationMs: 2000 });
-  };
+  const copy = () => copyText(order.orderNumber, `Order #${order.orderNumber} copied!`);
   return (
     <SectionCard
       title="Price Summary"

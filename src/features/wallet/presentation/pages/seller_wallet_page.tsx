@@ -35,7 +35,7 @@ import { showDialog } from '../../../../core/widgets/dialog_host';
 import { WindowedList } from '../../../../core/widgets/windowed_list';
 import { PullToRefresh } from '../../../dashboard/presentation/widgets/pull_to_refresh';
 import type { LedgerStatementItem } from '../../data/ledger_statement_item';
-import { filterStatements, type StatementFilter } from '../../data/wallet_ledger';
+import { filterStatements, rupeesText, type StatementFilter } from '../../data/wallet_ledger';
 import { loadWalletLedger } from '../../data/wallet_loader';
 import { wholeRupees, type WithdrawalRequest } from '../../data/wallet_requests';
 import { TopUpSheet } from '../widgets/top_up_sheet';
@@ -56,8 +56,6 @@ const _filters: readonly { key: StatementFilter; label: string }[] = [
   { key: 'payout', label: 'Payouts' },
   { key: 'commission', label: 'Order Fees' },
 ];
-
-const _rupees = (amount: number) => amount.toFixed(2);
 
 /** The prepaid commission balance, the statement assembled on the device, top-ups and payouts. */
 export function SellerWalletPage() {
@@ -211,7 +209,7 @@ function BalanceCard({
       {balance !== null && (
         <>
           <Typography sx={{ color: 'inherit', fontSize: 32, fontWeight: 800, mt: 1 }}>
-            {dues ? `- Rs ${_rupees(Math.abs(balance))}` : `Rs ${_rupees(balance)}`}
+            {dues ? `- Rs ${rupeesText(Math.abs(balance))}` : `Rs ${rupeesText(balance)}`}
           </Typography>
           <Typography sx={{ color: 'inherit', fontSize: 12, opacity: 0.8 }}>
             {dues
@@ -407,7 +405,7 @@ const StatementRow = memo(function StatementRow({ row }: { row: LedgerStatementI
               color: out ? WalletColors.rose : WalletColors.green,
             }}
           >
-            {out ? `- Rs ${_rupees(Math.abs(row.amount))}` : `+ Rs ${_rupees(row.amount)}`}
+            {out ? `- Rs ${rupeesText(Math.abs(row.amount))}` : `+ Rs ${rupeesText(row.amount)}`}
           </Typography>
         </Box>
         <Typography sx={{ fontSize: 12, color: AppColors.textMedium, overflowWrap: 'anywhere' }}>

@@ -15,13 +15,11 @@ import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
 import UploadFileRounded from '@mui/icons-material/UploadFileRounded';
 import { getIt } from '../../../../platform/di/get_it';
-import { Clipboard } from '../../../../platform/clipboard/clipboard';
 import { ImagePicker, type PickedImage } from '../../../../platform/image_picker/image_picker';
 import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import { ApiClient } from '../../../../core/network/api_client';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
-import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import {
   checkTopUp,
   isRefused,
@@ -31,6 +29,7 @@ import {
   type TopUpProvider,
 } from '../../data/wallet_requests';
 import { showWalletProblem, WalletColors, WalletSheet, WalletSubmitButton } from './wallet_sheet';
+import { copyText } from '../../../../core/widgets/copy_text';
 
 const _brand: Record<TopUpProvider, string> = { Easypaisa: '#00A651', SadaPay: '#FF6B4A' };
 const _chips = [500, 1000, 2000, 5000];
@@ -73,15 +72,7 @@ export function TopUpSheet({
   const preview = usePreview(image);
   const account = BuildSettings.topUpReceivingAccount;
 
-  const copy = (text: string, message: string) => {
-    getIt
-      .get(Clipboard)
-      .write(text)
-      .then(
-        () => showSnackBar({ message, durationMs: 2000 }),
-        () => {},
-      );
-  };
+  const copy = (text: string, message: string) => void copyText(text, message);
 
   const pick = async () => {
     try {
