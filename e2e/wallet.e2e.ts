@@ -172,7 +172,8 @@ test('a failed proof then a retry leave one top-up on the stand-in', async ({ pa
   await sheet.typeAmountAndTid('700', 'EP-1');
   await sheet.attach();
   await sheet.submit.click();
-  await expect(wallet.snackBar).toHaveText(/^Exception: /);
+  await expect(wallet.snackBar).toBeVisible();
+  await expect(wallet.snackBar).not.toHaveText(/Exception/);
   // Nothing typed or picked is lost.
   await expect(sheet.amount).toHaveValue('700');
   await expect(sheet.tid).toHaveValue('EP-1');

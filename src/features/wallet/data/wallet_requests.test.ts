@@ -135,10 +135,10 @@ describe('top-up submission', () => {
   });
 
   it.each<[unknown, string]>([
-    [{ message: 'Wallet is frozen.' }, 'Exception: Wallet is frozen.'],
-    [{}, 'Exception: Could not initialize top-up request on server.'],
-    [{ data: { manual_topup_id: '42' } }, 'Exception: Could not initialize top-up request on server.'],
-    [null, 'Exception: Could not initialize top-up request on server.'],
+    [{ message: 'Wallet is frozen.' }, 'Wallet is frozen.'],
+    [{}, 'Could not initialize top-up request on server.'],
+    [{ data: { manual_topup_id: '42' } }, 'Could not initialize top-up request on server.'],
+    [null, 'Could not initialize top-up request on server.'],
   ])('fails without an integer top-up id (%j), sending no proof', async (data, text) => {
     const { api, posts } = fakeApi(() => ({ statusCode: 200, data }));
     const { prefs } = await fakePreferences(user);
@@ -149,10 +149,10 @@ describe('top-up submission', () => {
 
   it('shows the client sentence of a failed call, and its own sentence for anything else', () => {
     expect(requestFailureText(new ApiException('No internet connection.'), 'x')).toBe(
-      'Exception: No internet connection.',
+      'No internet connection.',
     );
     expect(requestFailureText(new TypeError('boom'), 'Could not process withdrawal request')).toBe(
-      'Exception: Could not process withdrawal request',
+      'Could not process withdrawal request',
     );
   });
 });
@@ -201,8 +201,8 @@ describe('withdrawal', () => {
   it.each<[ApiResponse, string | null]>([
     [{ statusCode: 201, data: {} }, null],
     [{ statusCode: 200, data: {} }, null],
-    [{ statusCode: 202, data: { message: 'Queued elsewhere.' } }, 'Exception: Queued elsewhere.'],
-    [{ statusCode: 204, data: '' }, 'Exception: Could not process withdrawal request'],
+    [{ statusCode: 202, data: { message: 'Queued elsewhere.' } }, 'Queued elsewhere.'],
+    [{ statusCode: 204, data: '' }, 'Could not process withdrawal request'],
   ])('takes %j as %s', async (answer, failure) => {
     const { api } = fakeApi(() => answer);
     const request = checkWithdrawal(input());
