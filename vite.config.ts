@@ -6,6 +6,13 @@ export default defineConfig({
   build: {
     target: 'es2022',
     manifest: true,
+    // The page asks for start-up's own chunks at once; a screen's chunk names its imports itself, so no
+    // map of every route's files comes with start-up (inside the Android wrapper the files are on the
+    // device, where preloading buys nothing).
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+    },
     sourcemap: false,
     rollupOptions: {
       input: { main: 'index.html', overlay: 'overlay.html' },

@@ -1,10 +1,10 @@
 // Measures the sign-in screen's cold start on the production build in Chromium with the CPU slowed 4×:
 // from navigation to the first frame that holds "Welcome Back", for the app and for a bare page built
 // with the same React, MUI and Outfit (scripts/startup_bare), loaded side by side, alternating, in one
-// run. Run `npx vite build` first. Exits 1 when the app takes more than 1.3 times the bare page, 2 when
+// run. Run `npx vite build` first. Exits 1 when the app takes more than 1.2 times the bare page, 2 when
 // there is no build or the run itself fails.
 //
-//   npm run measure:startup [-- --rounds 15] [--rate 4] [--requests]
+//   npm run measure:startup [-- --rounds 21] [--rate 4] [--requests]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,12 +16,12 @@ import { build } from 'vite';
 import playwrightConfig from '../playwright.config';
 import { createMarketplaceApp } from '../dev/marketplace/app';
 
-const RATIO_BUDGET = 1.3;
+const RATIO_BUDGET = 1.2;
 const _arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
-const ROUNDS = _arg('rounds', 15);
+const ROUNDS = _arg('rounds', 21);
 const CPU_RATE = _arg('rate', 4);
 const LIST_REQUESTS = process.argv.includes('--requests');
 

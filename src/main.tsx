@@ -8,13 +8,12 @@ import { getIt } from './platform/di/get_it';
 import { afterNextFrame } from './platform/scheduling/after_next_frame';
 import { timeout } from './core/utils/timeout';
 import { configureDependencies } from './core/di/injection_container';
+import { appServices } from './core/di/app_services_loader';
 import { platformAdapters } from './core/di/platform_adapters';
 import { AppRouter, preloadFirstScreens } from './core/router/app_router';
 import { AuthLocalDataSource } from './features/auth/data/datasources/auth_local_data_source';
 import { AppConfigService } from './core/services/app_config_service';
-import { PushNotificationService } from './core/services/push_notification_service';
 import { initializeNotificationsForPlatform } from './core/services/notification_startup';
-import { NotificationNavigationService } from './core/services/notification_navigation_service';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
 import { AuthInitial, AuthLoading } from './features/auth/presentation/bloc/auth_state';
@@ -27,8 +26,9 @@ const _FIRST_SCREEN_WAIT_MS = 3_000;
 export async function main(): Promise<void> {
   const adapters = await platformAdapters();
   await adapters.orientation.lockPortrait();
-  await configureDependencies({ adapters });
-  const firstScreens = preloadFirstScreens(getIt.get(AuthLocalDataSource).hasStoredUser());
+  await configureDependencies({ adapters, deferScreens: true });
+  const storedSignIn = getIt.get(AuthLocalDataSource).hasStoredUser();
+  const firstScreens = preloadFirstScreens(storedSignIn);
   // The stored sign-in is restored while the chunks come, so the first screen draws in its settled
   // state rather than drawing once as loading and again straight after.
   const restored = _restoreSignIn(getIt.get(AuthBloc));
@@ -36,8 +36,13 @@ export async function main(): Promise<void> {
   // client ahead of that screen.
   let refreshConfig = () => {};
   await getIt.get(AppConfigService).initialize({ startRefresh: (refresh) => (refreshConfig = refresh) });
-  await initializeNotificationsForPlatform(() => getIt.get(PushNotificationService).initialize());
-  NotificationNavigationService.instance.initialize(getIt.get(AppRouter).router);
+  // Push set-up waits for the first frame unless someone is signed in, whose first screen may be
+  // about a tapped notification.
+  const startServices = () =>
+    initializeNotificationsForPlatform(() =>
+      appServices().then((services) => services.startAppServices(getIt.get(AppRouter).router)),
+    );
+  if (storedSignIn) await startServices();
   // The first screen draws in the first render when its chunk is here; a chunk that is slow to come is
   // not waited for long, and the screen then shows once it arrives.
   await timeout(Promise.all([firstScreens, restored]), _FIRST_SCREEN_WAIT_MS).catch(() => {});
@@ -45,6 +50,7 @@ export async function main(): Promise<void> {
   afterNextFrame(() => {
     refreshConfig();
     preloadSnackBar();
+    if (!storedSignIn) void startServices();
   });
 }
 

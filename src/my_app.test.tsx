@@ -50,7 +50,7 @@ describe('MyApp', () => {
     const { register, states, router } = await start({ token: 't', user: { id: 1, name: 'Seller' } });
     await vi.waitFor(() => expect(states.at(-1)).toBeInstanceOf(AuthAuthenticated));
     expect(states[0]).toBeInstanceOf(AuthLoading);
-    expect(register).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(1));
     expect(router.location).toBe('/');
 
     getIt.get(AuthBloc).add(new LogoutRequested());

@@ -1,14 +1,13 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { getIt } from './platform/di/get_it';
 import { BlocValueProvider, useBlocListener } from './platform/bloc/bloc_react';
 import { StackRouterView } from './platform/router/stack_router_view';
 import { AppLifecycle } from './platform/lifecycle/app_lifecycle';
+import { afterNextFrame } from './platform/scheduling/after_next_frame';
 import { AppRouter } from './core/router/app_router';
 import { AppTheme } from './core/theme/app_theme';
-import { PushNotificationService } from './core/services/push_notification_service';
-import { listenToOverlayDecisions } from './core/overlay/overlay_decision_handler';
-import { DeepLinkHandler } from './core/widgets/deep_link_handler';
+import { appServices } from './core/di/app_services_loader';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
 import { DialogHost, dismissTopDialog } from './core/widgets/dialog_host';
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
@@ -18,11 +17,51 @@ import { AuthAuthenticated, AuthInitial } from './features/auth/presentation/blo
 // The theme mode is fixed to light; the dark theme exists but is never shown.
 const _lightTheme = AppTheme.lightTheme();
 
+const DeepLinks = lazy(appServices);
+
 function PushTokenOnSignIn({ bloc, children }: { bloc: AuthBloc; children: ReactNode }) {
   useBlocListener(bloc, (state) => {
-    if (state instanceof AuthAuthenticated) void getIt.get(PushNotificationService).registerFCMToken();
+    if (!(state instanceof AuthAuthenticated)) return;
+    // Code that cannot be fetched sends nothing; the next sign-in tries again.
+    appServices()
+      .then((services) => services.registerPushToken())
+      .catch(() => {});
   });
   return <>{children}</>;
+}
+
+/**
+ * The bubble's decisions, acted on from any screen and only while signed in, and the routing of tapped
+ * notifications: their code comes after the first frame, and its arrival re-renders only this.
+ */
+function BackgroundServices({ authBloc }: { authBloc: AuthBloc }) {
+  const [servicesLoaded, setServicesLoaded] = useState(false);
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let mounted = true;
+    afterNextFrame(() => {
+      appServices().then(
+        (services) => {
+          if (!mounted) return;
+          stop = services.listenToOverlayDecisions({
+            isSignedIn: () => authBloc.state instanceof AuthAuthenticated,
+          });
+          setServicesLoaded(true);
+        },
+        () => {},
+      );
+    });
+    return () => {
+      mounted = false;
+      stop?.();
+    };
+  }, [authBloc]);
+  if (!servicesLoaded) return null;
+  return (
+    <Suspense fallback={null}>
+      <DeepLinks />
+    </Suspense>
+  );
 }
 
 /** A phone-sized portrait column, so the app reads the same in any browser. */
@@ -54,11 +93,6 @@ export function MyApp() {
     if (bloc.state instanceof AuthInitial) bloc.add(new CheckAuthStatus());
     return bloc;
   });
-  // The bubble's decisions are acted on from any screen, and only while signed in.
-  useEffect(
-    () => listenToOverlayDecisions({ isSignedIn: () => authBloc.state instanceof AuthAuthenticated }),
-    [authBloc],
-  );
   // Android's back button dismisses an open dialog, else closes the top page, else leaves the app.
   useEffect(() => {
     const router = getIt.get(AppRouter).router;
@@ -72,16 +106,15 @@ export function MyApp() {
   return (
     <BlocValueProvider type={AuthBloc} value={authBloc}>
       <PushTokenOnSignIn bloc={authBloc}>
-        <DeepLinkHandler>
-          <ThemeProvider theme={_lightTheme}>
-            <CssBaseline />
-            <PhoneFrame>
-              <StackRouterView router={getIt.get(AppRouter).router} />
-              <SnackBarHost />
-              <DialogHost />
-            </PhoneFrame>
-          </ThemeProvider>
-        </DeepLinkHandler>
+        <ThemeProvider theme={_lightTheme}>
+          <CssBaseline />
+          <PhoneFrame>
+            <StackRouterView router={getIt.get(AppRouter).router} />
+            <SnackBarHost />
+            <DialogHost />
+          </PhoneFrame>
+        </ThemeProvider>
+        <BackgroundServices authBloc={authBloc} />
       </PushTokenOnSignIn>
     </BlocValueProvider>
   );

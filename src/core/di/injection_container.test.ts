@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { getIt } from '../../platform/di/get_it';
 import { MemoryPrefBackend } from '../../platform/preferences/fake_preferences';
@@ -12,7 +13,10 @@ import { OrderRepository } from '../../features/orders/domain/repositories/order
 import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
 import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/repositories/service_provider_repository';
 import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/datasources/service_provider_remote_data_source';
+import { PushMessaging } from '../../platform/push/push_messaging';
+import { DevChannelPushMessaging } from '../../platform/push/dev_channel_push_messaging';
 import { configureDependencies } from './injection_container';
+import { screenDependencies } from './screen_dependencies_loader';
 import { fakePlatformAdapters } from './fake_platform_adapters';
 
 function adapters(prefBackend: PrefBackend = new MemoryPrefBackend()) {
@@ -39,6 +43,19 @@ describe('configureDependencies', () => {
     getIt.registerSingleton(ServiceProviderRepository, own);
     await configureDependencies({ adapters: adapters(), router: { history: null } });
     expect(getIt.get(ServiceProviderRepository)).toBe(own);
+  });
+
+  it('leaves the wiring of the screens past sign-in to the first of them when asked', async () => {
+    // A browser's start: the push, alarm, bubble and chat adapters come with that wiring.
+    const { pushMessaging: _push, ...startAdapters } = adapters();
+    await configureDependencies({ adapters: startAdapters, router: { history: null }, deferScreens: true });
+    expect(getIt.isRegistered(AuthBloc)).toBe(true);
+    expect(getIt.isRegistered(OrderBloc)).toBe(false);
+    expect(getIt.isRegistered(PushMessaging)).toBe(false);
+
+    await screenDependencies();
+    expect(getIt.get(OrderBloc)).toBeInstanceOf(OrderBloc);
+    expect(getIt.get(PushMessaging)).toBeInstanceOf(DevChannelPushMessaging);
   });
 
   it('stops when the preferences store cannot be opened', async () => {

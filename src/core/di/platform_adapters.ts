@@ -6,21 +6,10 @@ import { WebSecureStore } from '../../platform/secure_storage/web_secure_store';
 import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
 import { WebOrientationLock, type OrientationLock } from '../../platform/orientation/screen_orientation';
-import type { PushMessaging } from '../../platform/push/push_messaging';
-import { DevChannelPushMessaging } from '../../platform/push/dev_channel_push_messaging';
-import type { LocalNotifications } from '../../platform/notifications/local_notifications';
-import { WebLocalNotifications } from '../../platform/notifications/web_local_notifications';
-import { WebHaptics, type Haptics } from '../../platform/haptics/haptics';
-import type { IncomingAlarmChannel } from '../../platform/alarm/incoming_alarm_channel';
-import { WebIncomingAlarm } from '../../platform/alarm/web_incoming_alarm';
-import type { OverlayWindow } from '../../platform/overlay/overlay_window';
-import { IframeOverlayWindow } from '../../platform/overlay/iframe_overlay_window';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
 import { WebImagePicker } from '../../platform/image_picker/web_image_picker';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { WebClipboard } from '../../platform/clipboard/web_clipboard';
-import type { RealtimeDatabaseConnector } from '../../platform/realtime_db/realtime_database';
-import { FirebaseDatabaseConnector } from '../../platform/realtime_db/firebase_database_connector';
 import type { MapView } from '../../platform/map/map_view';
 import { LeafletMapView } from '../../platform/map/leaflet_map_view';
 import type { DeviceLocation } from '../../platform/geolocation/device_location';
@@ -28,21 +17,19 @@ import { WebDeviceLocation } from '../../platform/geolocation/web_device_locatio
 import type { UrlLauncher } from '../../platform/url_launcher/url_launcher';
 import { WebUrlLauncher } from '../../platform/url_launcher/web_url_launcher';
 import { BuildSettings } from '../utils/build_settings';
+import type { ServiceAdapters } from './service_adapters';
 
-/** The device services the app runs on, chosen once at start-up. */
-export interface PlatformAdapters {
+/**
+ * The device services the app runs on, chosen once at start-up. A browser leaves out those of the
+ * services that start after the first frame; the screens' wiring brings them (see service_adapters.ts).
+ */
+export interface PlatformAdapters extends Partial<ServiceAdapters> {
   prefBackend: PrefBackend;
   secureStore: SecureStore;
   lifecycle: AppLifecycle;
   orientation: OrientationLock;
-  pushMessaging: PushMessaging;
-  localNotifications: LocalNotifications;
-  haptics: Haptics;
-  incomingAlarm: IncomingAlarmChannel;
-  overlayWindow: OverlayWindow;
   imagePicker: ImagePicker;
   clipboard: Clipboard;
-  realtimeDatabase: RealtimeDatabaseConnector;
   mapView: MapView;
   deviceLocation: DeviceLocation;
   urlLauncher: UrlLauncher;
@@ -64,14 +51,8 @@ export async function platformAdapters(): Promise<PlatformAdapters> {
     secureStore: new WebSecureStore(),
     lifecycle: new WebAppLifecycle(),
     orientation: new WebOrientationLock(),
-    pushMessaging: new DevChannelPushMessaging(BuildSettings.marketplaceOrigin),
-    localNotifications: new WebLocalNotifications(),
-    haptics: new WebHaptics(),
-    incomingAlarm: new WebIncomingAlarm(),
-    overlayWindow: new IframeOverlayWindow(),
     imagePicker: new WebImagePicker(),
     clipboard: new WebClipboard(),
-    realtimeDatabase: new FirebaseDatabaseConnector(BuildSettings.firebaseOptions),
     mapView: leafletMapView(),
     deviceLocation: new WebDeviceLocation(),
     urlLauncher: new WebUrlLauncher(),

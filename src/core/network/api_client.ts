@@ -1,4 +1,4 @@
-import { AxiosTransport } from '../../platform/http/axios_transport';
+import { deferredAxiosTransport } from '../../platform/http/deferred_transport';
 import {
   isTransportFailure,
   type HttpInterceptor,
@@ -37,7 +37,7 @@ export class ApiClient {
       headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
       interceptors: [authInterceptor],
     };
-    this._transport = (options.createTransport ?? ((o) => new AxiosTransport(o)))(transportOptions);
+    this._transport = (options.createTransport ?? deferredAxiosTransport)(transportOptions);
   }
 
   /** `reuse` marks a list fetched again and again: its unchanged elements come back as the same objects. */

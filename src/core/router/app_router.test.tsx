@@ -25,11 +25,22 @@ import { AppRouter, appRoutes, signInRedirect } from './app_router';
 // The details screen reduced to what these tests look at: the order holder it was given.
 const detailsHolders = vi.hoisted(() => [] as unknown[]);
 vi.mock('../../features/orders/presentation/pages/order_details_page', () => ({
-  default: function Details({ id }: { id: string }) {
+  default: function Details({ id, order }: { id: string; order: { orderNumber: string } | null }) {
     const bloc = useBloc(OrderBloc);
     if (!detailsHolders.includes(bloc)) detailsHolders.push(bloc);
-    return <p>Details of {id}</p>;
+    return (
+      <p>
+        Details of {id}
+        {order ? ` given ${order.orderNumber}` : ''}
+      </p>
+    );
   },
+}));
+
+// The screens' own wiring is not what these tests look at; each test registers what it drives.
+vi.mock('../di/screen_dependencies_loader', () => ({
+  screenDependencies: () => Promise.resolve(),
+  forgetScreenDependencies: () => {},
 }));
 
 afterEach(() => {
@@ -109,7 +120,6 @@ describe('the route table', () => {
     expect(top(router).name).toBe(name);
     expect(Boolean(router.pages[0].shellPages)).toBe(inShell);
     expect(findProp(top(router).element, 'id')).toBe('7');
-    expect(findProp(top(router).element, 'type')).toBe(OrderBloc);
   });
 
   it.each([
@@ -130,10 +140,24 @@ describe('the route table', () => {
     expect(router.location).toBe('/orders');
   });
 
-  it('passes an order along only when the extra is one', () => {
+  it('passes an order along only when the extra is one', async () => {
+    getIt.registerFactory(
+      OrderBloc,
+      () => new OrderBloc({} as OrderRepository, { isForeground: () => false, push: () => null }),
+    );
     const order = OrderModel.fromJson({ id: 7, order_number: 'ORD-7' });
-    expect(findProp(top(routerAt('/orders/7', order)).element, 'order')).toBe(order);
-    expect(findProp(top(routerAt('/orders/7', { id: 7 })).element, 'order')).toBeNull();
+    const { unmount } = render(
+      <StackRouterView router={routerAt('/orders/7', order)} listenToHistory={false} />,
+    );
+    expect(await screen.findByText('Details of 7 given ORD-7')).toBeVisible();
+    unmount();
+    render(
+      <StackRouterView
+        router={routerAt('/orders/7', { id: 7, orderNumber: 'ORD-7' })}
+        listenToHistory={false}
+      />,
+    );
+    expect(await screen.findByText('Details of 7')).toBeVisible();
   });
 
   it.each([

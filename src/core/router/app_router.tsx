@@ -1,6 +1,5 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { getIt } from '../../platform/di/get_it';
-import { BlocProvider } from '../../platform/bloc/bloc_react';
 import type { Unsubscribe } from '../../platform/stream/broadcast_stream';
 import {
   StackRouter,
@@ -16,144 +15,101 @@ import {
   type AuthState,
 } from '../../features/auth/presentation/bloc/auth_state';
 import { isServiceProviderAccount } from '../../features/auth/domain/entities/user';
-import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
-import { Order } from '../../features/orders/domain/entities/order';
 import type { Product } from '../../features/products/domain/entities/product';
-import { ServiceProviderBloc } from '../../plugins/service_booking_store/presentation/bloc/service_provider_bloc';
+import { screenDependencies } from '../di/screen_dependencies_loader';
 import { NotFoundPage } from './not_found_page';
 import { ScreenErrorPage } from './screen_error_page';
+import { screen } from './lazy_screen';
+// The sign-in screen is the first frame of every signed-out start, so it comes with start-up itself;
+// every other screen is a chunk of its own.
+import LoginPage from '../../features/auth/presentation/pages/login_page';
 
-// Every screen is its own chunk, loaded when its route is first built or when start-up asks for it
-// ahead (`preload`). A screen whose chunk is already here draws in the same render: no fallback
-// frame, and no second render once the chunk arrives.
-function screen<P extends object>(load: () => Promise<{ default: ComponentType<P> }>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<{ default: ComponentType<P> }> | null = null;
-  const fetchChunk = () =>
-    (loading ??= load().then(
-      (module) => {
-        loaded = module.default;
-        return module;
-      },
-      (error: unknown) => {
-        // A failed load may be tried again by the next render.
-        loading = null;
-        throw error;
-      },
-    ));
-  const Lazy = lazy(fetchChunk);
-  function Screen(props: P) {
-    // Chosen once per page: switching from the lazy form to the loaded one would remount the screen.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={<div style={{ flex: 1 }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  }
-  /** Settles once the chunk is here, or failed to come (the route then tries again). */
-  Screen.preload = (): Promise<void> =>
-    fetchChunk().then(
-      () => {},
-      () => {},
-    );
-  return Screen;
+/** A screen past sign-in: its chunk and the screens' wiring come together. */
+function wired<M>(load: () => Promise<M>): () => Promise<M> {
+  return () => Promise.all([screenDependencies(), load()]).then(([, module]) => module);
 }
 
-const LoginPage = screen(() => import('../../features/auth/presentation/pages/login_page'));
 const DashboardPage = screen<{ children: ReactNode; location: string }>(
-  () => import('../../features/dashboard/presentation/pages/dashboard_page'),
+  wired(() => import('../../features/dashboard/presentation/pages/dashboard_page')),
 );
-const HomePage = screen(() => import('../../features/dashboard/presentation/pages/home_page'));
-const ProductsPage = screen(() => import('../../features/products/presentation/pages/products_page'));
+const HomePage = screen(wired(() => import('../../features/dashboard/presentation/pages/home_page')));
+const ProductsPage = screen(wired(() => import('../../features/products/presentation/pages/products_page')));
 const AddEditProductPage = screen(
-  () => import('../../features/products/presentation/pages/add_edit_product_page'),
+  wired(() => import('../../features/products/presentation/pages/add_edit_product_page')),
 );
-const ManageAddonsPage = screen(() => import('../../features/addons/presentation/pages/manage_addons_page'));
-const OrdersPage = screen(() => import('../../features/orders/presentation/pages/orders_page'));
-const OrderDetailsPage = screen(() => import('../../features/orders/presentation/pages/order_details_page'));
-const OrderChatPage = screen(() => import('../../features/orders/presentation/pages/order_chat_page'));
-const StoreProfilePage = screen(() => import('../../features/store/presentation/pages/store_profile_page'));
+const ManageAddonsPage = screen(
+  wired(() => import('../../features/addons/presentation/pages/manage_addons_page')),
+);
+const OrdersPage = screen(wired(() => import('../../features/orders/presentation/pages/orders_page')));
+const OrderChatPage = screen(wired(() => import('../../features/orders/presentation/pages/order_chat_page')));
+const StoreProfilePage = screen(
+  wired(() => import('../../features/store/presentation/pages/store_profile_page')),
+);
 const NotificationsPage = screen(
-  () => import('../../features/notifications/presentation/pages/notifications_page'),
+  wired(() => import('../../features/notifications/presentation/pages/notifications_page')),
 );
-const PosPage = screen(() => import('../../features/pos/presentation/pages/pos_page'));
+const PosPage = screen(wired(() => import('../../features/pos/presentation/pages/pos_page')));
 const PosSalesHistoryPage = screen(
-  () => import('../../features/pos/presentation/pages/pos_sales_history_page'),
+  wired(() => import('../../features/pos/presentation/pages/pos_sales_history_page')),
 );
-const SellerWalletPage = screen(() => import('../../features/wallet/presentation/pages/seller_wallet_page'));
-const StoreReturnsPage = screen(() => import('../../features/returns/presentation/pages/store_returns_page'));
+const SellerWalletPage = screen(
+  wired(() => import('../../features/wallet/presentation/pages/seller_wallet_page')),
+);
+const StoreReturnsPage = screen(
+  wired(() => import('../../features/returns/presentation/pages/store_returns_page')),
+);
 const StorePrescriptionsPage = screen(
-  () => import('../../features/prescriptions/presentation/pages/store_prescriptions_page'),
+  wired(() => import('../../features/prescriptions/presentation/pages/store_prescriptions_page')),
 );
 const SubscriptionPage = screen(
-  () => import('../../features/subscription/presentation/pages/subscription_page'),
+  wired(() => import('../../features/subscription/presentation/pages/subscription_page')),
 );
 
 const ProviderHubPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_hub_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_hub_page')),
 );
 const ProviderBookingsPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_bookings_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_bookings_page')),
 );
 const ProviderBookingDetailsPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_booking_details_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_booking_details_page')),
 );
 const ProviderAvailabilityPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_availability_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_availability_page')),
 );
 const ProviderEarningsPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_earnings_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_earnings_page')),
 );
 const ProviderTeamsPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_teams_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_teams_page')),
 );
 const ProviderServicesPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_services_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_services_page')),
 );
 const ProviderMaterialsPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_materials_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_materials_page')),
 );
 const ProviderReviewsPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_reviews_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_reviews_page')),
 );
 const ProviderDisputesPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_disputes_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_disputes_page')),
 );
 const ProviderKycPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_kyc_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_kyc_page')),
 );
 const ProviderSosPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_sos_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_sos_page')),
 );
 const ProviderAuthPage = screen(
-  () => import('../../plugins/service_booking_store/presentation/pages/provider_auth_page'),
+  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_auth_page')),
 );
 
-/** The order the navigation passed along, when it is one; else the screen loads it by id. */
-function orderExtra(extra: unknown): Order | null {
-  return extra instanceof Order ? extra : null;
-}
-
-function withOrderBloc(child: ReactNode): ReactNode {
-  return (
-    <BlocProvider type={OrderBloc} create={() => getIt.get(OrderBloc)}>
-      {child}
-    </BlocProvider>
-  );
-}
-
-function withProviderBloc(child: ReactNode): ReactNode {
-  return (
-    <BlocProvider type={ServiceProviderBloc} create={() => getIt.get(ServiceProviderBloc)}>
-      {child}
-    </BlocProvider>
-  );
-}
+const OrderDetailsRoute = screen(wired(() => import('./order_details_route')));
+const ProviderBlocScope = screen<{ children: ReactNode }>(wired(() => import('./provider_bloc_scope')));
 
 function orderDetails(m: RouteMatch): ReactNode {
-  return withOrderBloc(<OrderDetailsPage id={m.params.id} order={orderExtra(m.extra)} />);
+  return <OrderDetailsRoute id={m.params.id} extra={m.extra} />;
 }
 
 function orderChat(m: RouteMatch): ReactNode {
@@ -165,7 +121,7 @@ function orderChat(m: RouteMatch): ReactNode {
 
 const provider = (path: string, build: (m: RouteMatch) => ReactNode): RouteEntry => ({
   path,
-  build: (m) => withProviderBloc(build(m)),
+  build: (m) => <ProviderBlocScope>{build(m)}</ProviderBlocScope>,
 });
 
 /** Every address of the app, in matching order. */
@@ -231,8 +187,7 @@ const SIGN_IN_ROUTES = new Set(['/login', '/provider/auth']);
  * once they are here (or failed to come); it never rejects.
  */
 export async function preloadFirstScreens(hasStoredSignIn: boolean): Promise<void> {
-  const first = hasStoredSignIn ? [DashboardPage.preload(), HomePage.preload()] : [LoginPage.preload()];
-  await Promise.all(first);
+  if (hasStoredSignIn) await Promise.all([DashboardPage.preload(), HomePage.preload()]);
 }
 
 /** Where the sign-in state sends a navigation to `pathname`, or null to let it through. */
