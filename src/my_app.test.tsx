@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { createRoot } from 'react-dom/client';
 import type { ReactElement } from 'react';
 import { getIt } from './platform/di/get_it';
@@ -22,7 +22,11 @@ import {
 import { MyApp } from './my_app';
 import { showDialog } from './core/widgets/dialog_host';
 
-afterEach(() => getIt.reset());
+// Unmount before the registry empties: the background services' chunk may still arrive and mount.
+afterEach(() => {
+  cleanup();
+  getIt.reset();
+});
 
 async function start(
   stored: { token?: string; user?: object },
