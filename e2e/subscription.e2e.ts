@@ -23,7 +23,9 @@ test('a plan is paid from the wallet and becomes the current plan', async ({ pag
   await expect(screen.plan('Growth')).toContainText('Rs 2500 / 30d');
   await expect(screen.plan('Growth')).toContainText('Only 7.5% commission rate');
 
-  await screen.subscribe('Growth').click();
+  // The answer takes a moment, as on a phone network; the second tap lands during it.
+  await marketplace.control('fail', { method: 'POST', path: subscribePath(2), delayMs: 500 });
+  await screen.subscribe('Growth').dblclick();
   await expect(screen.snackBar).toHaveText('Successfully subscribed to Growth!');
   await expect(screen.wallet).toHaveText('Seller Wallet · PKR 500.50');
   await expect(screen.plan('Growth').getByRole('button', { name: 'Current Plan' })).toBeDisabled();
