@@ -9,13 +9,15 @@ import {
   stopRenewalFailure,
   subscribeErrorOutcome,
   subscribeReplyOutcome,
+  SUBSCRIBE_OUTCOME_UNKNOWN,
 } from './subscription_replies';
 
 const reply = (data: unknown, statusCode = 200) => ({ statusCode, data });
 const plansReply = (data: Record<string, unknown>) => reply({ success: true, data });
 
+const request = { method: 'POST' as const, path: '/x', headers: {} };
+
 function refusal(status: number | null, data?: unknown): TransportFailure {
-  const request = { method: 'POST' as const, path: '/x', headers: {} };
   const response: HttpResponse | null = status === null ? null : { status, data };
   return new TransportFailure(status === null ? 'connectionError' : 'badResponse', request, response);
 }
@@ -163,6 +165,11 @@ describe('subscribe outcomes', () => {
       { kind: 'refused', message: 'Payment failed. Try again.' },
     ],
     ['a lost connection', refusal(null), { kind: 'refused', message: 'Payment failed. Try again.' }],
+    [
+      'no answer in time',
+      new TransportFailure('receiveTimeout', request),
+      { kind: 'unknown', message: SUBSCRIBE_OUTCOME_UNKNOWN },
+    ],
     [
       "the client's mapped error",
       new ApiException('Unable to reach server.'),

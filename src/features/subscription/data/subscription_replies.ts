@@ -103,7 +103,12 @@ export type SubscribeOutcome =
   /** The server refused: its sentence, shown plainly. */
   | { kind: 'refused'; message: string }
   /** Anything else went wrong: shown on red. */
-  | { kind: 'failed'; message: string };
+  | { kind: 'failed'; message: string }
+  /** The request went out and no answer came: the plan may have been paid, so the plans are read again. */
+  | { kind: 'unknown'; message: string };
+
+export const SUBSCRIBE_OUTCOME_UNKNOWN =
+  'No answer from the server. The Plan may have been paid: check your active Plan before subscribing again.';
 
 export function subscribeReplyOutcome(res: ApiResponse): SubscribeOutcome {
   const body = res.data;
@@ -115,11 +120,15 @@ export function subscribeReplyOutcome(res: ApiResponse): SubscribeOutcome {
 /**
  * A failed subscribe call, raised with the server's answer kept. A 402 that asks for payment opens the
  * top-up (one whose "data" is no object ends quietly, as `nothing`); another refusal shows the server's
- * sentence; no answer to read shows "Payment failed. Try again.".
+ * sentence; no answer to read shows "Payment failed. Try again.", except that a request sent without an
+ * answer in time may have been carried out.
  */
 export function subscribeErrorOutcome(error: unknown): SubscribeOutcome {
   if (!isTransportFailure(error)) {
     return { kind: 'failed', message: `Subscription failed: ${failureText(error, TRY_AGAIN)}` };
+  }
+  if (error.kind === 'receiveTimeout' || error.kind === 'sendTimeout') {
+    return { kind: 'unknown', message: SUBSCRIBE_OUTCOME_UNKNOWN };
   }
   const response = error.response;
   const body = response ? decodeObjectText(response.data) : null;

@@ -153,6 +153,10 @@ export function SubscriptionPage() {
             return _snack(outcome.message);
           case 'failed':
             return _snack(outcome.message, AppColors.error);
+          case 'unknown':
+            _snack(outcome.message);
+            void load();
+            return;
           case 'nothing':
             return;
         }
