@@ -11,6 +11,7 @@ import { signInToPos } from './pages/pos_page';
 import { signInToProducts } from './pages/products_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
 import { StoreRegisterScreen } from './pages/store_register_page';
+import { signInToSubscription } from './pages/subscription_page';
 import { signInToWallet } from './pages/wallet_page';
 
 /**
@@ -176,11 +177,19 @@ test('the provider hub', async ({ page, marketplace }) => {
   await expectAccessible(page, 'provider hub');
 });
 
+test("the subscription plans, loaded, and a plan's payment page", async ({ page }) => {
+  const plans = await signInToSubscription(page);
+  await expectAccessible(page, 'subscription plans');
+  await plans.subscribe('Growth').click();
+  await expect(page.getByRole('button', { name: 'Save payment evidence' })).toBeVisible();
+  await expectAccessible(page, 'subscription payment');
+});
+
 test.describe('screens opened by their address', () => {
   for (const [address, title] of [
     ['/returns', 'Returns'],
     ['/prescriptions', 'Prescriptions'],
-    ['/subscription', 'Subscription'],
+    ['/subscription', 'Store Subscription Plans'],
   ] as const) {
     test(`${title} (${address})`, async ({ page }) => {
       await signInToHome(page);

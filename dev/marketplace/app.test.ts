@@ -664,9 +664,9 @@ describe('wallet balance', () => {
 
   it("answers each seller's balance, 1500 for the demo seller, as a seed sets it", async () => {
     const token = await signIn(sellerLogin, DEMO_ACCOUNTS.seller.email);
-    expect(await (await get(plans, token)).json()).toEqual({
+    expect(await (await get(plans, token)).json()).toMatchObject({
       success: true,
-      data: { wallet_balance: 1500, plans: [] },
+      data: { wallet_balance: 1500 },
     });
     await post('/__control__/seed', {
       walletBalance: 9.99,
@@ -674,7 +674,7 @@ describe('wallet balance', () => {
     });
     expect(await data(get(plans, token))).toMatchObject({ wallet_balance: 9.99 });
     const other = await signIn(sellerLogin, 'other@tamsora.test', 'pw');
-    expect(await data(get(plans, other))).toMatchObject({ wallet_balance: 0 });
+    expect(await data(get(plans, other))).toMatchObject({ wallet_balance: 0, active_subscription: null });
     await post('/__control__/seed', { walletBalance: { sellerId: 301, balance: 20 } });
     expect(await data(get(plans, other))).toMatchObject({ wallet_balance: 20 });
     expect((await get(plans)).status).toBe(401);

@@ -19,12 +19,12 @@ import {
 import { seedZones } from './routes/geo';
 import { seedOrders } from './routes/orders';
 import { passwordResetCodeControl } from './routes/password_reset';
-import { seedPaymentEvidence } from './routes/payment_evidence';
+import { approveTopUpControl, seedPaymentEvidence } from './routes/payment_evidence';
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
-import { seedWalletBalance } from './routes/subscription';
+import { seedSubscription, seedWalletBalance } from './routes/subscription';
 import { seedWallet } from './routes/wallet';
 import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
 
@@ -36,6 +36,7 @@ const _seeders: Record<string, Seeder> = {
   settlements: seedSettlements,
   walletBalance: seedWalletBalance,
   wallet: seedWallet,
+  subscription: seedSubscription,
   paymentEvidence: seedPaymentEvidence,
   products: seedProducts,
   posProducts: seedPosProducts,
@@ -230,4 +231,6 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
     return c.json({ ok: true, dropped: dropPushStreams(c.get('state'), refuse) });
   })
   // The rider's confirmation of a cash hand-over, which no seller endpoint makes.
-  .post('/settlements/:id/confirm', confirmSettlementControl);
+  .post('/settlements/:id/confirm', confirmSettlementControl)
+  // An administrator's approval of a manual wallet top-up: the wallet is credited.
+  .post('/wallet-topups/:id/approve', approveTopUpControl);

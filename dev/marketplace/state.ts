@@ -8,6 +8,8 @@ import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
 import type { PosData } from './pos_seed';
 import { demoProviderData, demoProviderProfile } from './provider_seed';
+import { demoSubscriptions } from './subscription_seed';
+import type { SubscriptionData } from './subscription_seed';
 import { demoWallet } from './wallet_seed';
 import type { WalletLists } from './wallet_seed';
 import type { ProviderData } from './provider_seed';
@@ -155,6 +157,8 @@ export interface MarketplaceState {
   walletBalances: Map<number, number>;
   /** Each seller's wallet transactions, manual top-ups and withdrawals by seller id (routes/wallet.ts). */
   wallet: Map<number, WalletLists>;
+  /** The plans on offer and each seller's active subscription (routes/subscription.ts). */
+  subscription: SubscriptionData;
   /** Each seller's stores by seller id; a seller without an entry has none. */
   stores: Map<number, SellerStores>;
   paymentEvidence: PaymentEvidenceStore;
@@ -672,6 +676,7 @@ function _seed(): _StateData {
     settlements: _demoSettlements(orders, now),
     walletBalances: new Map([[DEMO_ACCOUNTS.seller.id, DEMO_WALLET_BALANCE]]),
     wallet: new Map([[DEMO_ACCOUNTS.seller.id, demoWallet(now)]]),
+    subscription: demoSubscriptions(DEMO_ACCOUNTS.seller.id, now),
     stores: _demoStores(),
     paymentEvidence: { records: new Map(), files: new Map(), lastProofId: 0, lastRecordNumber: 0 },
     catalogue: {

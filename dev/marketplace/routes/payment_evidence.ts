@@ -4,7 +4,9 @@
 import { Hono } from 'hono';
 import { fail, findAnyOrder, invalid, isRecord, ok, requireUser } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
+import { isoAt } from '../state';
 import type { JsonObject, MarketplaceState } from '../state';
+import { findTopUp, nextRecordId, topUpAmount } from '../wallet_store';
 
 const _entities: ReadonlySet<string> = new Set(['orders', 'wallet-topups', 'service-bookings']);
 
@@ -35,11 +37,15 @@ function _orderPaymentStatus(order: JsonObject | undefined): string {
   return status === 'paid' || status === 'refunded' ? status : 'unpaid';
 }
 
-/** A fresh record, unpaid unless it is a stored order's that is paid; an order's carries its number and total. */
+/**
+ * A fresh record, unpaid unless it is a stored order's that is paid; an order's carries its number and
+ * total, a manual top-up's its amount.
+ */
 function _newRecord(state: MarketplaceState, entity: string, id: string): JsonObject {
   const store = state.paymentEvidence;
   store.lastRecordNumber += 1;
   const order = entity === 'orders' ? findAnyOrder(state, id) : undefined;
+  const topUp = entity === 'wallet-topups' ? findTopUp(state, id)?.topUp : undefined;
   return {
     accounts: structuredClone(RECEIVING_ACCOUNTS) as JsonObject[],
     proofs: [],
@@ -49,11 +55,12 @@ function _newRecord(state: MarketplaceState, entity: string, id: string): JsonOb
     record_reference: `PE-${String(store.lastRecordNumber).padStart(6, '0')}`,
     ...(order ? { order_number: order.order_number } : {}),
     currency: 'PKR',
-    amount: order ? order.pricing.total : 0,
+    amount: order ? order.pricing.total : topUp ? topUpAmount(topUp) : 0,
   };
 }
 
-function _record(state: MarketplaceState, entity: string, id: string): JsonObject {
+/** The record of one entity, made fresh on first use. */
+export function evidenceRecord(state: MarketplaceState, entity: string, id: string): JsonObject {
   const key = _key(entity, id);
   let record = state.paymentEvidence.records.get(key);
   if (!record) {
@@ -68,7 +75,7 @@ function _named(c: MarketplaceContext): JsonObject | Response {
   requireUser(c);
   const entity = c.req.param('entity') ?? '';
   if (!_entities.has(entity)) return fail(c, 404, 'Not found.');
-  return _record(c.get('state'), entity, c.req.param('id') ?? '');
+  return evidenceRecord(c.get('state'), entity, c.req.param('id') ?? '');
 }
 
 function _filled(value: FormDataEntryValue | null): value is string {
@@ -156,3 +163,36 @@ export const seedPaymentEvidence: Seeder = (state, value) => {
   }
   return null;
 };
+
+/**
+ * An administrator's approval of a manual wallet top-up, which no seller endpoint makes: the request turns
+ * approved under its latest proof's reference, its evidence record paid, and the seller's wallet is
+ * credited with its amount, as a transaction naming that reference. An approved one is left as it is.
+ */
+export function approveTopUpControl(c: MarketplaceContext): Response {
+  const state = c.get('state');
+  const id = c.req.param('id') ?? '';
+  const found = findTopUp(state, id);
+  if (!found) return c.json({ ok: false, message: 'No such top-up.' }, 404);
+  const { sellerId, lists, topUp } = found;
+  if (topUp.status !== 'approved') {
+    const record = evidenceRecord(state, 'wallet-topups', id);
+    const proofs = Array.isArray(record.proofs) ? record.proofs.filter(isRecord) : [];
+    const last = proofs[proofs.length - 1];
+    const reference = typeof last?.reference === 'string' ? last.reference : id;
+    for (const proof of proofs) proof.status = 'approved';
+    Object.assign(record, { payment_status: 'paid', can_upload: false, awaiting_verification: false });
+    const amount = topUpAmount(topUp);
+    Object.assign(topUp, { status: 'approved', payment_transaction_id: reference });
+    const balance = Math.round(((state.walletBalances.get(sellerId) ?? 0) + amount) * 100) / 100;
+    state.walletBalances.set(sellerId, balance);
+    lists.transactions.push({
+      id: nextRecordId(lists.transactions),
+      amount,
+      description: 'Easypaisa top-up',
+      metadata: { payment_reference: reference },
+      created_at: isoAt(Date.now()),
+    });
+  }
+  return c.json({ ok: true, balance: state.walletBalances.get(sellerId) ?? 0 });
+}

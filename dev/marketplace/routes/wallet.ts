@@ -7,20 +7,7 @@ import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import { DEMO_ACCOUNTS, isoAt } from '../state';
 import type { MarketplaceState } from '../state';
 import type { WalletLists } from '../wallet_seed';
-
-function _lists(state: MarketplaceState, sellerId: number): WalletLists {
-  let lists = state.wallet.get(sellerId);
-  if (!lists) {
-    lists = { transactions: [], manualTopups: [], withdrawals: [] };
-    state.wallet.set(sellerId, lists);
-  }
-  return lists;
-}
-
-function _nextId(list: readonly unknown[]): number {
-  const ids = list.map((item) => (isRecord(item) && Number.isInteger(item.id) ? (item.id as number) : 0));
-  return Math.max(0, ...ids) + 1;
-}
+import { nextRecordId, walletLists } from '../wallet_store';
 
 /** The TID of a top-up's latest proof, once one was sent for it. */
 function _proofReference(state: MarketplaceState, topUpId: unknown): string | null {
@@ -37,7 +24,7 @@ function _isAmount(value: unknown, min: number): value is number {
 function _seller(c: MarketplaceContext): { state: MarketplaceState; lists: WalletLists; id: number } {
   const user = requireUser(c);
   const state = c.get('state');
-  return { state, lists: _lists(state, user.id), id: user.id };
+  return { state, lists: walletLists(state, user.id), id: user.id };
 }
 
 export const walletRoutes = new Hono<MarketplaceEnv>()
@@ -66,7 +53,7 @@ export const walletRoutes = new Hono<MarketplaceEnv>()
     if (!_isAmount(fields.amount, 0) || fields.amount === 0) errors.amount = ['The amount must be above 0.'];
     if (method === null) errors.payment_method = ['The payment method field is required.'];
     if (Object.keys(errors).length > 0) return invalid(c, errors);
-    const id = _nextId(lists.manualTopups);
+    const id = nextRecordId(lists.manualTopups);
     lists.manualTopups.unshift({
       id,
       total_amount: fields.amount,
@@ -91,7 +78,7 @@ export const walletRoutes = new Hono<MarketplaceEnv>()
     }
     if (Object.keys(errors).length > 0) return invalid(c, errors);
     const record = {
-      id: _nextId(lists.withdrawals),
+      id: nextRecordId(lists.withdrawals),
       amount: fields.amount,
       bank_name: textField(bank, 'bank_name'),
       account_number: textField(bank, 'account_number'),
@@ -118,7 +105,7 @@ export const seedWallet: Seeder = (state, value) => {
   for (const key of _listKeys) {
     if (value[key] !== undefined && !Array.isArray(value[key])) return `wallet.${key} must be a list.`;
   }
-  const lists = _lists(state, sellerId as number);
+  const lists = walletLists(state, sellerId as number);
   for (const key of _listKeys) {
     if (Array.isArray(value[key])) lists[key] = structuredClone(value[key]) as unknown[];
   }

@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, Toolbar, Typography } from '@mui/material';
+import { BackButton } from './back_button';
+
+/** A pushed page's frame: the top bar with the back arrow and the title, the body below it. */
+export function TopBarPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}
+    >
+      <AppBar position="static" color="inherit">
+        <Toolbar sx={{ gap: 1 }}>
+          <BackButton />
+          <Typography component="h1" variant="h6" noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}
+
+/** A pushed page's body that scrolls under its top bar: one padded column of sections. */
+export function ScrollingColumn({ children }: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: 'auto',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
