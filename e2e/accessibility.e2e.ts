@@ -10,6 +10,7 @@ import { signInToOrders } from './pages/orders_page';
 import { signInToPos } from './pages/pos_page';
 import { signInToProducts } from './pages/products_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
+import { openSellerVerification } from './pages/seller_verification_page';
 import { StoreRegisterScreen } from './pages/store_register_page';
 import { signInToWallet } from './pages/wallet_page';
 
@@ -174,6 +175,30 @@ test('the provider hub', async ({ page, marketplace }) => {
   const hub = await signInToProviderHub(page);
   await hub.heading.waitFor();
   await expectAccessible(page, 'provider hub');
+});
+
+test('the verification documents, open with a correction asked for, then sealed', async ({
+  page,
+  marketplace,
+}) => {
+  await marketplace.control('seed', {
+    kyc: { submission_status: 'rejected', rejection_reason: 'Blurred photo.' },
+  });
+  const screen = await openSellerVerification(page);
+  await screen.upload('CNIC Front Side', {
+    name: 'front.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await expect(screen.card('CNIC Front Side')).toContainText('Selected');
+  await expectAccessible(page, 'verification documents, open');
+  await screen.resubmit.click();
+  await screen.successDialog.getByRole('button', { name: 'Done' }).click();
+  await expect(screen.footerStrip).toBeVisible();
+  await expectAccessible(page, 'verification documents, sealed');
 });
 
 test.describe('screens opened by their address', () => {

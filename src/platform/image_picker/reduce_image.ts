@@ -44,15 +44,20 @@ async function _encode(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   );
 }
 
+export interface ReduceOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality from 0 to 100. */
+  quality: number;
+}
+
 /**
- * The image scaled to fit the limits and encoded as JPEG at `quality` (0 to 100), as the Android camera
- * plugin gives it. Decoding and resizing go through `createImageBitmap`, which the browser does off the
- * main thread; the canvas then only copies pixels of the final size, and its encoding is asynchronous.
+ * The image scaled to fit the limits and encoded as JPEG, as the Android camera plugin gives it.
+ * Decoding and resizing go through `createImageBitmap`, which the browser does off the calling thread;
+ * the canvas then only copies pixels of the final size. The JPEG encoding holds the calling thread for
+ * a while, so a page runs this in a worker (`reduceImageOffThread`).
  */
-export async function reduceImage(
-  file: Blob,
-  options: { maxWidth?: number; maxHeight?: number; quality: number },
-): Promise<Blob> {
+export async function reduceImage(file: Blob, options: ReduceOptions): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(file);
@@ -74,4 +79,27 @@ export async function reduceImage(
   } finally {
     bitmap.close();
   }
+}
+
+/**
+ * `reduceImage` in a worker, where the browser has workers with canvases; else, or when the worker
+ * cannot start, on this thread.
+ */
+export function reduceImageOffThread(file: Blob, options: ReduceOptions): Promise<Blob> {
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined')
+    return reduceImage(file, options);
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(new URL('./reduce_image_worker.ts', import.meta.url), { type: 'module' });
+    worker.onmessage = (event: MessageEvent<{ blob?: Blob; error?: string }>) => {
+      worker.terminate();
+      if (event.data.blob) resolve(event.data.blob);
+      else reject(new Error(event.data.error ?? 'The image could not be prepared.'));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      worker.terminate();
+      reduceImage(file, options).then(resolve, reject);
+    };
+    worker.postMessage({ file, options });
+  });
 }

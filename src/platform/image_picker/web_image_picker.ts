@@ -1,5 +1,5 @@
 import { ImagePicker, type ImageSource, type PickImageOptions, type PickedImage } from './image_picker';
-import { jpegName, reduceImage } from './reduce_image';
+import { jpegName, reduceImageOffThread } from './reduce_image';
 
 // The Android plugin's quality when a caller names none.
 const _defaultQuality = 90;
@@ -46,7 +46,7 @@ async function _read(file: File, options: PickImageOptions): Promise<PickedImage
       path: file.name,
     };
   }
-  const reduced = await reduceImage(file, {
+  const reduced = await reduceImageOffThread(file, {
     maxWidth: options.maxWidth,
     maxHeight: options.maxHeight,
     quality: options.quality ?? _defaultQuality,

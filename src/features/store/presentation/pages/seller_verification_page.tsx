@@ -197,7 +197,7 @@ export function SellerVerificationPage() {
           <CircularProgress aria-label="Loading" />
         </Box>
       ) : (
-        <PullToRefresh onRefresh={() => void load()}>
+        <PullToRefresh onRefresh={() => void load()} label="Verification status and documents">
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
             {status.rejectionReason !== null && !locked && (
               <CorrectionBanner reason={status.rejectionReason} />
