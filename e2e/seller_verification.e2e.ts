@@ -1,7 +1,6 @@
-import type { Page } from '@playwright/test';
 import { expect, test, type Marketplace } from './fixtures';
 import { DEMO } from './pages/login_page';
-import { openSellerVerification, type PhotoFile } from './pages/seller_verification_page';
+import { cameraPhoto, openSellerVerification, type PhotoFile } from './pages/seller_verification_page';
 
 const submitPath = '/api/v1/kyc/submit';
 const statusPath = '/api/v1/kyc/status';
@@ -22,37 +21,6 @@ async function submissions(marketplace: Marketplace): Promise<Record<string, str
   return (await marketplace.requests())
     .filter((r) => r.method === 'POST' && r.path === submitPath)
     .map((r) => r.body as Record<string, string | Upload>);
-}
-
-/** A camera-sized photo drawn in the page: noise over gradients, so it weighs what a real one does. */
-async function bigPhoto(page: Page, width: number, height: number): Promise<PhotoFile> {
-  const base64 = await page.evaluate(
-    async ([w, h]) => {
-      const canvas = new OffscreenCanvas(w, h);
-      const context = canvas.getContext('2d')!;
-      const gradient = context.createLinearGradient(0, 0, w, h);
-      gradient.addColorStop(0, '#3b5efb');
-      gradient.addColorStop(1, '#f59e0b');
-      context.fillStyle = gradient;
-      context.fillRect(0, 0, w, h);
-      const noise = context.getImageData(0, 0, w, h);
-      for (let i = 0; i < noise.data.length; i += 4) {
-        const n = (Math.random() - 0.5) * 90;
-        noise.data[i] += n;
-        noise.data[i + 1] += n;
-        noise.data[i + 2] += n;
-      }
-      context.putImageData(noise, 0, 0);
-      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let text = '';
-      for (let i = 0; i < bytes.length; i += 0x8000)
-        text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    [width, height] as const,
-  );
-  return { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
 }
 
 test('only the licence chosen goes with its copy as the bill, and the screen locks after submitting', async ({
@@ -126,7 +94,7 @@ test('a camera-sized photo comes within the document limits before it is weighed
   marketplace,
 }) => {
   const screen = await openSellerVerification(page);
-  const photo = await bigPhoto(page, 4000, 3000);
+  const photo = await cameraPhoto(page);
   await screen.upload('CNIC Front Side', photo);
   const preview = screen.card('CNIC Front Side').getByRole('img', { name: 'CNIC Front Side photo' });
   await expect(preview).toBeVisible();

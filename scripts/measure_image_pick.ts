@@ -1,15 +1,16 @@
 // Measures the browser's image picker on a camera-sized photo (4000 × 3000 JPEG): picked as a store logo
 // (at most 2000 px wide, quality 85, 2 MB) and as a verification document (within 1920 × 1920, quality 85,
 // 5 MB), it must come out within its pixel and size limits in under a second from the chooser's answer,
-// with no main-thread task over 50 ms on the way. The picker is built on its own, worker and all, and loaded into a blank
-// page of the configured Chromium; `--rounds N` repeats each pick N times. Exits 1 when a budget is broken, 2 when the
-// run fails.
+// with no main-thread task over 50 ms on the way. The picker is built on its own, worker and all, and
+// loaded into a blank page of the configured Chromium; `--rounds N` repeats each pick N times. Like the
+// other measurements it wants a build of the app in dist (`npx vite build`). Exits 1 when a budget is
+// broken, 2 when there is no build or the run fails.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { chromium, type Page } from '@playwright/test';
-import playwrightConfig from '../playwright.config';
+import type { Page } from '@playwright/test';
+import { cameraPhoto } from '../e2e/pages/seller_verification_page';
 import {
   arg,
   endOf,
@@ -18,8 +19,10 @@ import {
   median,
   ms,
   stampMessage,
+  runMeasurement,
   startMarketplace,
   traceOf,
+  type Marketplace,
 } from './measure_lib';
 
 const ROUNDS = Number(arg('--rounds') ?? 11);
@@ -66,28 +69,6 @@ async function _buildPicker(): Promise<string> {
 
 // Page code as text: tsx names inner functions with a helper the page does not have.
 
-/** A camera-sized JPEG drawn in the page: noise over a gradient, so it weighs what a photo does. */
-const _PHOTO = `(async () => {
-  const w = 4000, h = 3000;
-  const canvas = new OffscreenCanvas(w, h);
-  const context = canvas.getContext('2d');
-  const gradient = context.createLinearGradient(0, 0, w, h);
-  gradient.addColorStop(0, '#3b5efb');
-  gradient.addColorStop(1, '#f59e0b');
-  context.fillStyle = gradient;
-  context.fillRect(0, 0, w, h);
-  const pixels = context.getImageData(0, 0, w, h);
-  for (let i = 0; i < pixels.data.length; i += 4) {
-    const n = (Math.random() - 0.5) * 60;
-    pixels.data[i] += n; pixels.data[i + 1] += n; pixels.data[i + 2] += n;
-  }
-  context.putImageData(pixels, 0, 0);
-  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-})()`;
-
 /** Starts a pick; the chooser's answer and the result are stamped, and the result kept for reading. */
 function _startPick(options: object): string {
   return `(() => {
@@ -110,12 +91,14 @@ interface Round {
   longestTaskMs: number;
 }
 
-async function _round(page: Page, options: object, photo: Buffer): Promise<Round> {
+async function _round(page: Page, options: object, photoPath: string): Promise<Round> {
   let result: Omit<Round, 'longestTaskMs'> | null = null;
   const events = await traceOf(page, async () => {
     const chooser = page.waitForEvent('filechooser');
     await page.evaluate(_startPick(options));
-    await (await chooser).setFiles({ name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: photo });
+    // By its path, as a person's chooser hands it over: a file sent as bytes would leave the page a
+    // copy of it to collect, which is no cost of the picker.
+    await (await chooser).setFiles(photoPath);
     result = (await page.evaluate('window.__result')) as Omit<Round, 'longestTaskMs'>;
   });
   const main = mainThreadOf(events, _start);
@@ -133,24 +116,34 @@ async function _round(page: Page, options: object, photo: Buffer): Promise<Round
   return { ...result!, longestTaskMs };
 }
 
-async function main(): Promise<number> {
+/** The picker's folder served by the stand-in; closing it removes the folder. */
+async function _servePicker(): Promise<Marketplace> {
   const dir = await _buildPicker();
   const served = await startMarketplace(dir);
-  const launch = playwrightConfig.use?.launchOptions;
-  const browser = await chromium.launch({ executablePath: launch?.executablePath, args: launch?.args });
-  const problems: string[] = [];
+  return {
+    ...served,
+    close: async () => {
+      await served.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+runMeasurement(_servePicker, async ({ browser, marketplace, problems }) => {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(marketplace.url);
+  await page.evaluate(`import('/picker.js').then((m) => { window.__picker = new m.WebImagePicker(); })`);
+  const photo = (await cameraPhoto(page)).buffer;
+  const photoPath = join(tmpdir(), `measure-image-pick-${process.pid}.jpg`);
+  await writeFile(photoPath, photo);
+  console.log(
+    `Photo: 4000 × 3000 JPEG of ${(photo.length / 1_048_576).toFixed(2)} MB; ${ROUNDS} rounds each.`,
+  );
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(served.url);
-    await page.evaluate(`import('/picker.js').then((m) => { window.__picker = new m.WebImagePicker(); })`);
-    const photo = Buffer.from((await page.evaluate(_PHOTO)) as string, 'base64');
-    console.log(
-      `Photo: 4000 × 3000 JPEG of ${(photo.length / 1_048_576).toFixed(2)} MB; ${ROUNDS} rounds each.`,
-    );
     for (const kind of _kinds) {
-      await _round(page, kind.options, photo); // warm-up
+      await _round(page, kind.options, photoPath); // warm-up
       const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i++) rounds.push(await _round(page, kind.options, photo));
+      for (let i = 0; i < ROUNDS; i++) rounds.push(await _round(page, kind.options, photoPath));
       const times = rounds.map((r) => r.ms);
       const tasks = rounds.map((r) => r.longestTaskMs);
       const { width, height, bytes, type } = rounds[0];
@@ -171,18 +164,6 @@ async function main(): Promise<number> {
         problems.push(`${kind.name}: a main-thread task took ${ms(Math.max(...tasks))} ms`);
     }
   } finally {
-    await browser.close();
-    await served.close();
-    await rm(dir, { recursive: true, force: true });
+    await rm(photoPath, { force: true });
   }
-  for (const p of problems) console.error(`- ${p}`);
-  return problems.length ? 1 : 0;
-}
-
-main().then(
-  (code) => process.exit(code),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(2);
-  },
-);
+});

@@ -68,3 +68,33 @@ export class SellerVerificationScreen {
     await this.documentsHeading.waitFor();
   }
 }
+
+// Page code as text: the measuring scripts' loader names inner functions with a helper the page lacks.
+function _photoScript(width: number, height: number): string {
+  return `(async () => {
+  const w = ${width}, h = ${height};
+  const canvas = new OffscreenCanvas(w, h);
+  const context = canvas.getContext('2d');
+  const gradient = context.createLinearGradient(0, 0, w, h);
+  gradient.addColorStop(0, '#3b5efb');
+  gradient.addColorStop(1, '#f59e0b');
+  context.fillStyle = gradient;
+  context.fillRect(0, 0, w, h);
+  const pixels = context.getImageData(0, 0, w, h);
+  for (let i = 0; i < pixels.data.length; i += 4) {
+    const n = (Math.random() - 0.5) * 60;
+    pixels.data[i] += n; pixels.data[i + 1] += n; pixels.data[i + 2] += n;
+  }
+  context.putImageData(pixels, 0, 0);
+  const bytes = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.92 })).arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+})()`;
+}
+
+/** A camera-sized JPEG drawn in `page`: noise over a gradient, so it weighs what a photo does. */
+export async function cameraPhoto(page: Page, width = 4000, height = 3000): Promise<PhotoFile> {
+  const base64 = (await page.evaluate(_photoScript(width, height))) as string;
+  return { name: 'IMG_2041.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
