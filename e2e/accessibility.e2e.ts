@@ -10,6 +10,7 @@ import { signInToOrders } from './pages/orders_page';
 import { signInToPos } from './pages/pos_page';
 import { signInToProducts } from './pages/products_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
+import { openSellerVerification } from './pages/seller_verification_page';
 import { StoreRegisterScreen } from './pages/store_register_page';
 import { signInToSubscription } from './pages/subscription_page';
 import { signInToWallet } from './pages/wallet_page';
@@ -183,6 +184,30 @@ test("the subscription plans, loaded, and a plan's payment page", async ({ page 
   await plans.subscribe('Growth').click();
   await expect(page.getByRole('button', { name: 'Save payment evidence' })).toBeVisible();
   await expectAccessible(page, 'subscription payment');
+});
+
+test('the verification documents, open with a correction asked for, then sealed', async ({
+  page,
+  marketplace,
+}) => {
+  await marketplace.control('seed', {
+    kyc: { submission_status: 'rejected', rejection_reason: 'Blurred photo.' },
+  });
+  const screen = await openSellerVerification(page);
+  await screen.upload('CNIC Front Side', {
+    name: 'front.png',
+    mimeType: 'image/png',
+    buffer: Buffer.from(
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+      'base64',
+    ),
+  });
+  await expect(screen.card('CNIC Front Side')).toContainText('Selected');
+  await expectAccessible(page, 'verification documents, open');
+  await screen.resubmit.click();
+  await screen.successDialog.getByRole('button', { name: 'Done' }).click();
+  await expect(screen.footerStrip).toBeVisible();
+  await expectAccessible(page, 'verification documents, sealed');
 });
 
 test.describe('screens opened by their address', () => {

@@ -12,6 +12,7 @@ import { customerChatRoutes } from './routes/customer_chat';
 import { configRoutes } from './routes/config';
 import { devPushRoutes } from './routes/dev_push';
 import { geoRoutes } from './routes/geo';
+import { kycRoutes } from './routes/kyc';
 import { orderDeliveryRoutes } from './routes/order_delivery';
 import { orderRoutes } from './routes/orders';
 import { passwordResetRoutes } from './routes/password_reset';
@@ -59,6 +60,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', orderRoutes);
   app.route('/', chatRoutes);
   app.route('/', storeRoutes);
+  app.route('/', kycRoutes);
   app.route('/', productRoutes);
   app.route('/', orderDeliveryRoutes);
   app.route('/', settlementRoutes);

@@ -17,6 +17,7 @@ import {
   parsePushMessage,
 } from './routes/dev_push';
 import { seedZones } from './routes/geo';
+import { seedKyc } from './routes/kyc';
 import { seedOrders } from './routes/orders';
 import { passwordResetCodeControl } from './routes/password_reset';
 import { approveTopUpControl, seedPaymentEvidence } from './routes/payment_evidence';
@@ -43,6 +44,7 @@ const _seeders: Record<string, Seeder> = {
   storeAddons: seedStoreAddons,
   providerBookings: seedProviderBookings,
   zones: seedZones,
+  kyc: seedKyc,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];

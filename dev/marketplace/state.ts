@@ -4,6 +4,7 @@ import { isRecord } from './records';
 import type { ChatJson, JsonObject, ServiceProviderProfile, StoredProofFile } from './records';
 import { demoZones } from './zone_seed';
 import type { ServiceZoneJson } from './zone_seed';
+import type { KycRecord } from './kyc_seed';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
 import type { PosData } from './pos_seed';
@@ -176,6 +177,8 @@ export interface MarketplaceState {
   provider: ProviderData;
   /** The service zones a registration's pin must fall in, each with its delivery zones. */
   zones: ServiceZoneJson[];
+  /** Each account's verification record by user id; an account without one gets a fresh record on first use. */
+  kyc: Map<number, KycRecord>;
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -690,6 +693,7 @@ function _seed(): _StateData {
     pos: demoPos(DEMO_ACCOUNTS.seller.id),
     provider: demoProviderData(DEMO_ACCOUNTS.provider.id, now),
     zones: demoZones(),
+    kyc: new Map(),
   };
 }
 

@@ -95,8 +95,8 @@ const ProviderReviewsPage = screen(
 const ProviderDisputesPage = screen(
   wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_disputes_page')),
 );
-const ProviderKycPage = screen(
-  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_kyc_page')),
+const SellerVerificationPage = screen(
+  wired(() => import('../../features/store/presentation/pages/seller_verification_page')),
 );
 const ProviderSosPage = screen(
   wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_sos_page')),
@@ -174,7 +174,7 @@ export const appRoutes: RouteEntry[] = [
   provider('/provider/materials', () => <ProviderMaterialsPage />),
   provider('/provider/reviews', () => <ProviderReviewsPage />),
   provider('/provider/disputes', () => <ProviderDisputesPage />),
-  provider('/provider/kyc', () => <ProviderKycPage />),
+  provider('/provider/kyc', () => <SellerVerificationPage />),
   provider('/provider/sos', () => <ProviderSosPage />),
   { path: '/provider/auth', build: () => <ProviderAuthPage /> },
 ];

@@ -11,7 +11,19 @@ const _maxPullPx = 120;
  * A scrolling column that refreshes when pulled down from its top and let go, by a finger or a mouse.
  * The refresh ends at once: the indicator springs back as soon as it is let go.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  label,
+  children,
+}: {
+  onRefresh: () => void;
+  /**
+   * Names the column and lets the keyboard focus it, for a list that may hold nothing focusable: its
+   * arrow keys then still scroll it.
+   */
+  label?: string;
+  children: ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
   const pulled = useRef(0);
@@ -38,6 +50,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
     <Box
       ref={scroller}
       data-testid="pull-to-refresh"
+      {...(label === undefined ? {} : { role: 'region', 'aria-label': label, tabIndex: 0 })}
       // Fingers come as touch events, so the page's own scrolling keeps working; a mouse as pointer events.
       onTouchStart={(e) => begin(e.touches[0].clientY)}
       onTouchMove={(e) => move(e.touches[0].clientY)}

@@ -17,6 +17,7 @@ export class CapacitorImagePicker extends ImagePicker {
         resultType: CameraResultType.Base64,
         quality: options.quality ?? 90,
         width: options.maxWidth,
+        height: options.maxHeight,
         correctOrientation: true,
       });
       if (!photo.base64String) return null;

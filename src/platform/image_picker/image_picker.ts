@@ -1,9 +1,11 @@
 export type ImageSource = 'camera' | 'gallery';
 
 export interface PickImageOptions {
-  /** Widest the image may come back, in pixels; absent keeps its size. */
+  /** Widest the image may come back, in pixels; a wider one is scaled down, keeping its shape. */
   maxWidth?: number;
-  /** JPEG quality from 0 to 100; absent keeps the original encoding. */
+  /** Tallest the image may come back, in pixels; a taller one is scaled down, keeping its shape. */
+  maxHeight?: number;
+  /** JPEG quality from 0 to 100 of the re-encoded image. */
   quality?: number;
 }
 

@@ -1,11 +1,16 @@
-import { ImagePicker, type ImageSource, type PickedImage } from './image_picker';
+import { ImagePicker, type ImageSource, type PickImageOptions, type PickedImage } from './image_picker';
+import { jpegName, reduceImageOffThread } from './reduce_image';
+
+// The Android plugin's quality when a caller names none.
+const _defaultQuality = 90;
 
 /**
- * A hidden file input: "environment" asks a phone browser for the rear camera. Resizing and quality are not
- * offered by the browser, so the options are ignored and the file comes as chosen.
+ * A hidden file input: "environment" asks a phone browser for the rear camera. With a largest width or
+ * height the image is scaled to fit and re-encoded as JPEG, as on Android, so a size check weighs the
+ * reduced file; without one it comes as chosen.
  */
 export class WebImagePicker extends ImagePicker {
-  pick(source: ImageSource): Promise<PickedImage | null> {
+  pick(source: ImageSource, options: PickImageOptions = {}): Promise<PickedImage | null> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');
       input.type = 'file';
@@ -24,19 +29,28 @@ export class WebImagePicker extends ImagePicker {
           resolve(null);
           return;
         }
-        file.arrayBuffer().then(
-          (buffer) =>
-            resolve({
-              name: file.name,
-              bytes: new Uint8Array(buffer),
-              mimeType: file.type,
-              path: file.name,
-            }),
-          reject,
-        );
+        _read(file, options).then(resolve, reject);
       });
       document.body.append(input);
       input.click();
     });
   }
+}
+
+async function _read(file: File, options: PickImageOptions): Promise<PickedImage> {
+  if (options.maxWidth === undefined && options.maxHeight === undefined) {
+    return {
+      name: file.name,
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      mimeType: file.type,
+      path: file.name,
+    };
+  }
+  const reduced = await reduceImageOffThread(file, {
+    maxWidth: options.maxWidth,
+    maxHeight: options.maxHeight,
+    quality: options.quality ?? _defaultQuality,
+  });
+  const name = jpegName(file.name);
+  return { name, bytes: new Uint8Array(await reduced.arrayBuffer()), mimeType: 'image/jpeg', path: name };
 }
