@@ -14,6 +14,7 @@ import { devPushRoutes } from './routes/dev_push';
 import { geoRoutes } from './routes/geo';
 import { orderDeliveryRoutes } from './routes/order_delivery';
 import { orderRoutes } from './routes/orders';
+import { emailVerificationRoutes } from './routes/email_verification';
 import { passwordResetRoutes } from './routes/password_reset';
 import { registrationRoutes } from './routes/registration';
 import { paymentEvidenceRoutes } from './routes/payment_evidence';
@@ -53,6 +54,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.use('/reverse', recordApiRequest);
   app.route('/', authRoutes);
   app.route('/', passwordResetRoutes);
+  app.route('/', emailVerificationRoutes);
   app.route('/', registrationRoutes);
   app.route('/', configRoutes);
   app.route('/', pushRoutes);

@@ -18,6 +18,7 @@ import {
 } from './routes/dev_push';
 import { seedZones } from './routes/geo';
 import { seedOrders } from './routes/orders';
+import { emailVerificationCodeControl } from './routes/email_verification';
 import { passwordResetCodeControl } from './routes/password_reset';
 import { seedPaymentEvidence } from './routes/payment_evidence';
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
@@ -194,6 +195,7 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
   })
   .get('/requests', (c) => c.json(c.get('state').requests))
   .get('/password-reset/code', passwordResetCodeControl)
+  .get('/email-verification/code', emailVerificationCodeControl)
   .get('/chats', (c) => c.json(listChats(c.get('state'))))
   .get('/pos/sales', (c) => c.json(listPosSales(c.get('state'))))
   .delete('/requests', (c) => {
