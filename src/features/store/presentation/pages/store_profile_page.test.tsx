@@ -115,10 +115,13 @@ describe('StoreProfilePage', () => {
     expect(router.push).not.toHaveBeenCalled();
   });
 
-  it('shows a failed load without a store as its message', async () => {
-    stores.profile = async () => left(new ServerFailure('Failed to fetch store profile'));
+  it('shows a failed load without a store as its sentence, without program words', async () => {
+    stores.profile = async () =>
+      left(new ServerFailure('Exception: Unable to reach server. Please check your internet connection.'));
     render(<StoreProfilePage />);
-    expect(await screen.findByText('Failed to fetch store profile')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Unable to reach server. Please check your internet connection.'),
+    ).toBeInTheDocument();
   });
 
   it('takes a send answer that says it failed as a failure, and sends no code shorter than six digits', async () => {

@@ -51,6 +51,7 @@ import { getIt } from '../../../../platform/di/get_it';
 import { BlocProvider, useBloc, useBlocListener, useBlocState } from '../../../../platform/bloc/bloc_react';
 import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import { ApiClient } from '../../../../core/network/api_client';
+import { plainSentence } from '../../../../core/network/api_exception';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppConstants } from '../../../../core/utils/app_constants';
@@ -149,7 +150,7 @@ function StoreProfileView() {
       >
         <ErrorOutlineRounded sx={{ color: _red, fontSize: 48 }} />
         <Typography sx={{ color: AppColors.textMedium, mt: 1, textAlign: 'center' }}>
-          {state.message}
+          {plainSentence(state.message)}
         </Typography>
       </Box>
     );
