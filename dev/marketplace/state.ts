@@ -346,6 +346,7 @@ function _demoStores(): Map<number, SellerStores> {
             name: 'Corner Pharmacy',
             description: 'Medicines and personal care.',
             address_line_1: 'Liberty Market',
+            phone: '03009876543',
             module_type: 'pharmacy',
             is_online: true,
           }),

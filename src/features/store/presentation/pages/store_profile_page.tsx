@@ -585,6 +585,7 @@ function EmailCard({
         </Typography>
       </Box>
       <Button
+        size="small"
         variant="contained"
         onClick={() => _showEmailVerificationDialog(bloc, email, mounted)}
         sx={{
