@@ -19,6 +19,7 @@ Open http://127.0.0.1:${port}/ in a browser (a phone-sized window reads best).
 
 Demo sign-ins (password demo1234):
   seller            seller@tamsora.test
+  second seller     corner@tamsora.test (e-mail not verified yet)
   account in review review@tamsora.test
   service provider  provider@tamsora.test
 

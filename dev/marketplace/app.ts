@@ -15,6 +15,7 @@ import { geoRoutes } from './routes/geo';
 import { kycRoutes } from './routes/kyc';
 import { orderDeliveryRoutes } from './routes/order_delivery';
 import { orderRoutes } from './routes/orders';
+import { emailVerificationRoutes } from './routes/email_verification';
 import { passwordResetRoutes } from './routes/password_reset';
 import { registrationRoutes } from './routes/registration';
 import { paymentEvidenceRoutes } from './routes/payment_evidence';
@@ -54,6 +55,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.use('/reverse', recordApiRequest);
   app.route('/', authRoutes);
   app.route('/', passwordResetRoutes);
+  app.route('/', emailVerificationRoutes);
   app.route('/', registrationRoutes);
   app.route('/', configRoutes);
   app.route('/', pushRoutes);

@@ -19,6 +19,7 @@ import {
 import { seedZones } from './routes/geo';
 import { seedKyc } from './routes/kyc';
 import { seedOrders } from './routes/orders';
+import { emailVerificationCodeControl } from './routes/email_verification';
 import { passwordResetCodeControl } from './routes/password_reset';
 import { approveTopUpControl, seedPaymentEvidence } from './routes/payment_evidence';
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
@@ -197,6 +198,7 @@ export const controlRoutes = new Hono<MarketplaceEnv>()
   })
   .get('/requests', (c) => c.json(c.get('state').requests))
   .get('/password-reset/code', passwordResetCodeControl)
+  .get('/email-verification/code', emailVerificationCodeControl)
   .get('/chats', (c) => c.json(listChats(c.get('state'))))
   .get('/pos/sales', (c) => c.json(listPosSales(c.get('state'))))
   .delete('/requests', (c) => {

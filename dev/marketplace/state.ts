@@ -210,6 +210,19 @@ export const DEMO_ACCOUNTS = {
     partner_type: 'goods',
     review: true,
   },
+  /** A second seller, with one store and an e-mail address still to verify. */
+  second: {
+    id: 103,
+    name: 'Corner Seller',
+    email: 'corner@tamsora.test',
+    phone: '03009876543',
+    password: DEMO_PASSWORD,
+    avatar: null,
+    email_verified_at: null,
+    is_service_provider: false,
+    partner_type: 'goods',
+    review: false,
+  },
   provider: {
     id: 201,
     name: 'Demo Provider',
@@ -300,7 +313,7 @@ function _demoStore(fields: JsonObject & { id: number; name: string }): StoreJso
   };
 }
 
-/** Demo Seller runs two stores: the current one online, a second one offline. */
+/** Demo Seller runs two stores: the current one online, a second one offline; Corner Seller runs one. */
 function _demoStores(): Map<number, SellerStores> {
   return new Map([
     [
@@ -326,6 +339,23 @@ function _demoStores(): Map<number, SellerStores> {
             preparation_time: 20,
             rating: 4.2,
             rating_count: 37,
+          }),
+        ],
+      },
+    ],
+    [
+      DEMO_ACCOUNTS.second.id,
+      {
+        currentId: 21,
+        stores: [
+          _demoStore({
+            id: 21,
+            name: 'Corner Pharmacy',
+            description: 'Medicines and personal care.',
+            address_line_1: 'Liberty Market',
+            phone: '03009876543',
+            module_type: 'pharmacy',
+            is_online: true,
           }),
         ],
       },

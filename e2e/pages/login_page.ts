@@ -5,6 +5,8 @@ export const DEMO = {
   seller: 'seller@tamsora.test',
   review: 'review@tamsora.test',
   provider: 'provider@tamsora.test',
+  /** A second seller with one store, its e-mail not yet verified. */
+  second: 'corner@tamsora.test',
 } as const;
 
 /**

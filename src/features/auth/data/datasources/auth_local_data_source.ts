@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import type { SecureStore } from '../../../../platform/secure_storage/secure_store';
 import { BroadcastStream, type Unsubscribe } from '../../../../platform/stream/broadcast_stream';
+import { CurrentStoreKeys } from '../../../../core/utils/current_store_keys';
 import { timeout } from '../../../../core/utils/timeout';
 import { UserModel } from '../models/user_model';
 
@@ -181,6 +182,9 @@ export class AuthLocalDataSourceImpl extends AuthLocalDataSource {
       AuthStorageKeys.localDeposits,
       AuthStorageKeys.walletBalance,
       AuthStorageKeys.notifications,
+      CurrentStoreKeys.id,
+      CurrentStoreKeys.name,
+      CurrentStoreKeys.logo,
     ]) {
       await attempt(() => this._prefs.remove(key));
     }

@@ -49,6 +49,16 @@ export class AuthRepositoryImpl extends AuthRepository {
     return this._local.onCleared(listener);
   }
 
+  async markEmailVerified(): Promise<Either<Failure, void>> {
+    try {
+      const user = await this._local.getUser();
+      if (user && !user.emailVerified) await this._local.saveUser(user.copyWith({ emailVerified: true }));
+      return right(undefined);
+    } catch (error) {
+      return left(toFailure(error));
+    }
+  }
+
   async logout(): Promise<Either<Failure, void>> {
     try {
       await this._local.clear();

@@ -8,6 +8,8 @@ export abstract class AuthRepository {
   /** The stored user, carrying the stored token. */
   abstract getCurrentUser(): Promise<Either<Failure, User>>;
   abstract logout(): Promise<Either<Failure, void>>;
+  /** Records in the stored user that its e-mail address is now verified. */
+  abstract markEmailVerified(): Promise<Either<Failure, void>>;
   /** Called each time the stored sign-in is cleared, whoever cleared it (a sign-out, a refused token). */
   onSignedOut(_listener: () => void): Unsubscribe {
     return () => {};

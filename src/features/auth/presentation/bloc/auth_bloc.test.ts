@@ -7,8 +7,8 @@ import { ApiException } from '../../../../core/network/api_exception';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { User } from '../../domain/entities/user';
 import { AuthBloc, LOGIN_TIMED_OUT } from './auth_bloc';
-import { CheckAuthStatus, LoginRequested, LogoutRequested, type AuthEvent } from './auth_event';
-import { AuthAuthenticated, AuthFailure, AuthLoading, AuthUnauthenticated } from './auth_state';
+import { CheckAuthStatus, EmailVerified, LoginRequested, LogoutRequested, type AuthEvent } from './auth_event';
+import { AuthAuthenticated, AuthFailure, AuthInitial, AuthLoading, AuthUnauthenticated } from './auth_state';
 
 const user = (token: string | null) =>
   new User({
@@ -38,6 +38,11 @@ class FakeRepo extends AuthRepository {
   }
   logout() {
     return this.logoutResult();
+  }
+  markedVerified = 0;
+  async markEmailVerified(): Promise<Either<Failure, void>> {
+    this.markedVerified++;
+    return right(undefined);
   }
   override onSignedOut(listener: () => void) {
     return this.signedOut.listen(listener);
@@ -146,6 +151,24 @@ describe('AuthBloc', () => {
         new AuthUnauthenticated(),
       ]);
     }
+  });
+
+  it('marks the signed-in e-mail verified in the state and the stored record, and nobody else', async () => {
+    const repo = new FakeRepo();
+    const unverified = new User({ ...user('t'), emailVerified: false });
+    repo.current = async () => right(unverified);
+    const bloc = new AuthBloc(repo);
+    bloc.add(new CheckAuthStatus());
+    await flushMicrotasks();
+    bloc.add(new EmailVerified());
+    await flushMicrotasks();
+    expect(bloc.state).toStrictEqual(new AuthAuthenticated(user('t')));
+    expect(repo.markedVerified).toBe(1);
+
+    const signedOut = new AuthBloc(new FakeRepo());
+    signedOut.add(new EmailVerified());
+    await flushMicrotasks();
+    expect(signedOut.state).toStrictEqual(new AuthInitial());
   });
 
   describe('a sign-in cleared under it (a refused token)', () => {

@@ -2,8 +2,10 @@ import { Bloc } from '../../../../platform/bloc/bloc';
 import { errorText } from '../../../../core/network/api_exception';
 import { timeout, TimeoutError } from '../../../../core/utils/timeout';
 import type { AuthRepository } from '../../domain/repositories/auth_repository';
+import { User } from '../../domain/entities/user';
 import {
   CheckAuthStatus,
+  EmailVerified,
   LoginRequested,
   LogoutRequested,
   SignInCleared,
@@ -78,6 +80,14 @@ export class AuthBloc extends Bloc<AuthEvent, AuthState> {
         // Signing out always ends signed out.
       }
       emit(new AuthUnauthenticated());
+    });
+
+    // The card reading the flag turns at once; the stored record keeps it for the next start.
+    this.on(EmailVerified, async (_event, emit) => {
+      const state = this.state;
+      if (!(state instanceof AuthAuthenticated)) return;
+      emit(new AuthAuthenticated(new User({ ...state.user, emailVerified: true })));
+      await this._repository.markEmailVerified();
     });
 
     // Only a settled sign-in ends here: a sign-in or sign-out under way reaches its own end state.

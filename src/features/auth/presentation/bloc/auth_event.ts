@@ -26,3 +26,6 @@ export class LogoutRequested extends AuthEvent {}
 
 /** The stored sign-in was cleared under the holder (a token the server refused). */
 export class SignInCleared extends AuthEvent {}
+
+/** The signed-in account's e-mail address was just verified. */
+export class EmailVerified extends AuthEvent {}

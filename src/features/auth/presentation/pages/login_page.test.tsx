@@ -32,6 +32,7 @@ class FakeRepo extends AuthRepository {
   login = vi.fn((..._args: unknown[]) => this.answer());
   getCurrentUser = async () => left<Failure>(new ServerFailure('No session found'));
   logout = async () => right(undefined);
+  markEmailVerified = async () => right(undefined);
 }
 
 let repo: FakeRepo;

@@ -1,5 +1,6 @@
 import type { ApiClient, QueryParameters } from '../../../../core/network/api_client';
 import { AppConstants } from '../../../../core/utils/app_constants';
+import { CurrentStoreKeys, rememberCurrentStore } from '../../../../core/utils/current_store_keys';
 import { isJsonObject } from '../../../../core/utils/json';
 import type { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 
@@ -10,9 +11,9 @@ export interface PosStoreContext {
   storeLogoUrl: string | null;
 }
 
-const _storeIdKey = 'current_active_store_id';
-const _storeNameKey = 'current_active_store_name';
-const _storeLogoKey = 'current_active_store_logo';
+const _storeIdKey = CurrentStoreKeys.id;
+const _storeNameKey = CurrentStoreKeys.name;
+const _storeLogoKey = CurrentStoreKeys.logo;
 
 function _present(value: unknown): boolean {
   return value !== undefined && value !== null;
@@ -44,15 +45,6 @@ export function storeContextFromPreferences(
   return _withStore(current, id, prefs.getString(_storeNameKey) ?? '', prefs.getString(_storeLogoKey) ?? '');
 }
 
-/** A preference write that nobody waits for; the store context works without it. */
-function _remember(prefs: PreferencesStore, key: string, value: string): void {
-  try {
-    prefs.setString(key, value).catch(() => {});
-  } catch {
-    // Same as a failed write: the next refresh writes again.
-  }
-}
-
 /** GET "/api/v1/seller/store": the store it names (written back to the preferences), or none on any failure. */
 export async function refreshStoreContext(
   api: ApiClient,
@@ -69,9 +61,7 @@ export async function refreshStoreContext(
     const name = _text(data.name);
     const logo = _text(data.logo);
     if (id === '') return null;
-    _remember(prefs, _storeIdKey, id);
-    if (name !== '') _remember(prefs, _storeNameKey, name);
-    if (logo !== '') _remember(prefs, _storeLogoKey, logo);
+    rememberCurrentStore(prefs, { id, name, logo });
     return _withStore(current, id, name, logo);
   } catch {
     // A store that cannot be refreshed keeps what the preferences said.

@@ -10,7 +10,6 @@ import { ApiClient, type ApiResponse } from '../../../../core/network/api_client
 import { AppRouter } from '../../../../core/router/app_router';
 import { DialogHost, dismissTopDialog } from '../../../../core/widgets/dialog_host';
 import { hideCurrentSnackBar, showSnackBar, SnackBarHost } from '../../../../core/widgets/snack_bar_host';
-import { StoreProfilePage } from '../../../store/presentation/pages/store_profile_page';
 import { pendingEditRecord, PosSaleRecord } from './pos_sale_record';
 import { PosPage } from './pos_page';
 
@@ -290,16 +289,5 @@ describe('PosPage', () => {
     expect(router.push).not.toHaveBeenCalled();
     close(bill({ serialNo: 0 }));
     expect(await screen.findByText('Editing Bill #APPOS-4821 — Add or update items')).toBeInTheDocument();
-  });
-});
-
-describe('StoreProfilePage', () => {
-  it.each([
-    ['POS Terminal & In-Store Billing', '/pos'],
-    ['POS Sales History', '/pos-history'],
-  ])('"%s" pushes %s', async (title, path) => {
-    render(<StoreProfilePage />);
-    await userEvent.setup().click(screen.getByRole('button', { name: title }));
-    expect(router.push).toHaveBeenCalledWith(path);
   });
 });

@@ -1,3 +1,4 @@
+import { CurrentStoreKeys } from '../../../../core/utils/current_store_keys';
 import { isJsonObject } from '../../../../core/utils/json';
 import { getIt } from '../../../../platform/di/get_it';
 import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
@@ -23,7 +24,7 @@ function _store(prefs?: PreferencesStore): PreferencesStore {
 /** An empty or "1" store id is not a real one here: the current store's id stands in. */
 function _cacheKey(prefs: PreferencesStore, storeId: string): string {
   if (storeId !== '' && storeId !== '1') return _cachePrefix + storeId;
-  const current = prefs.getString('current_active_store_id');
+  const current = prefs.getString(CurrentStoreKeys.id);
   return _cachePrefix + (current === null || current === '' ? 'default' : current);
 }
 
