@@ -569,7 +569,7 @@ function EmailCard({
           <Box
             component="span"
             sx={{
-              bgcolor: '#B45309',
+              bgcolor: AppColors.amber,
               color: AppColors.white,
               fontSize: 10,
               fontWeight: 700,
@@ -589,10 +589,10 @@ function EmailCard({
         variant="contained"
         onClick={() => _showEmailVerificationDialog(bloc, email, mounted)}
         sx={{
-          bgcolor: '#B45309',
+          bgcolor: AppColors.amber,
           color: AppColors.white,
           fontWeight: 700,
-          '&:hover': { bgcolor: '#92400E' },
+          '&:hover': { bgcolor: AppColors.amberDark },
           flexShrink: 0,
         }}
       >
