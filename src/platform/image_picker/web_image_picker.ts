@@ -1,5 +1,4 @@
 import { ImagePicker, type ImageSource, type PickImageOptions, type PickedImage } from './image_picker';
-import { jpegName, reduceImageOffThread } from './reduce_image';
 
 // The Android plugin's quality when a caller names none.
 const _defaultQuality = 90;
@@ -46,6 +45,8 @@ async function _read(file: File, options: PickImageOptions): Promise<PickedImage
       path: file.name,
     };
   }
+  // Loaded with the first reduced pick: start-up registers this picker but draws no picture.
+  const { jpegName, reduceImageOffThread } = await import('./reduce_image');
   const reduced = await reduceImageOffThread(file, {
     maxWidth: options.maxWidth,
     maxHeight: options.maxHeight,
