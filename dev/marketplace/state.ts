@@ -162,6 +162,8 @@ export interface MarketplaceState {
   subscription: SubscriptionData;
   /** Each seller's stores by seller id; a seller without an entry has none. */
   stores: Map<number, SellerStores>;
+  /** Uploaded store logos by file name, served under /storage/logos/. */
+  storeLogos: Map<string, StoredProofFile>;
   paymentEvidence: PaymentEvidenceStore;
   /** The catalogue: each seller's products, the category tree and the variant attributes. */
   catalogue: Catalogue;
@@ -711,6 +713,7 @@ function _seed(): _StateData {
     wallet: new Map([[DEMO_ACCOUNTS.seller.id, demoWallet(now)]]),
     subscription: demoSubscriptions(DEMO_ACCOUNTS.seller.id, now),
     stores: _demoStores(),
+    storeLogos: new Map(),
     paymentEvidence: { records: new Map(), files: new Map(), lastProofId: 0, lastRecordNumber: 0 },
     catalogue: {
       products: new Map([[DEMO_ACCOUNTS.seller.id, demoProducts()]]),

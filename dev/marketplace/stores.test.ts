@@ -89,4 +89,60 @@ describe('stores', () => {
     expect((await call('POST', '/api/v1/seller/switch-store', provider, { store_id: 11 })).status).toBe(404);
     expect((await call('GET', '/api/v1/seller/store', 'nobody')).status).toBe(401);
   });
+  describe('the logo upload', () => {
+    async function upload(token: string, form: FormData) {
+      const res = await app.request('/api/v1/seller/store/logo', {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}` },
+        body: form,
+      });
+      return {
+        status: res.status,
+        body: (await res.json()) as { message?: string; data?: { logo?: string } },
+      };
+    }
+    const logoForm = (bytes: number) => {
+      const form = new FormData();
+      form.append('logo', new Blob([new Uint8Array(bytes).fill(7)], { type: 'image/jpeg' }), 'logo.jpg');
+      return form;
+    };
+
+    it('keeps the picture as the store logo, serves it and logs the upload', async () => {
+      const token = await signIn(DEMO_ACCOUNTS.seller.email);
+      const res = await upload(token, logoForm(2 * 1024 * 1024));
+      expect(res.status).toBe(200);
+      const logo = res.body.data?.logo ?? '';
+      expect((await call('GET', '/api/v1/seller/store', token)).body.data?.logo).toBe(logo);
+      const served = await app.request(`/storage/${logo}`);
+      expect([served.status, served.headers.get('Content-Type')]).toEqual([200, 'image/jpeg']);
+      expect((await served.arrayBuffer()).byteLength).toBe(2 * 1024 * 1024);
+      const log = (await (await app.request('/__control__/requests')).json()) as {
+        path: string;
+        body: unknown;
+      }[];
+      expect(log.find((r) => r.path === '/api/v1/seller/store/logo')?.body).toEqual({
+        logo: { name: 'logo.jpg', type: 'image/jpeg', size: 2 * 1024 * 1024 },
+      });
+    });
+
+    it.each([
+      ['no file', new FormData()],
+      ['a file over 2 MB', logoForm(2 * 1024 * 1024 + 1)],
+    ])('refuses %s and keeps the old logo', async (_name, form) => {
+      const token = await signIn(DEMO_ACCOUNTS.seller.email);
+      expect((await upload(token, form)).status).toBe(422);
+      expect((await call('GET', '/api/v1/seller/store', token)).body.data?.logo).toBeNull();
+    });
+
+    it('plays a queued failure', async () => {
+      const token = await signIn(DEMO_ACCOUNTS.seller.email);
+      await app.request('/__control__/fail', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ method: 'POST', path: '/api/v1/seller/store/logo', status: 500 }),
+      });
+      expect((await upload(token, logoForm(10))).status).toBe(500);
+      expect(state.storeLogos.size).toBe(0);
+    });
+  });
 });

@@ -32,6 +32,8 @@ const _editableKeys: readonly string[] = [
   'packing_charge',
 ];
 
+const _maxLogoBytes = 2 * 1024 * 1024;
+
 const _flagKeys: readonly string[] = ['store_free_delivery', 'pickup_enabled', 'delivery_enabled'];
 
 /** The signed-in seller's stores with the current one, or the 404 that ends the request. */
@@ -80,6 +82,32 @@ export const storeRoutes = new Hono<MarketplaceEnv>()
       else store[key] = typeof value === 'string' && key === 'name' ? value.trim() : value;
     }
     return ok(c, { message: 'Store updated successfully', data: store });
+  })
+  .post('/api/v1/seller/store/logo', async (c) => {
+    const found = _sellerStores(c);
+    if (found instanceof Response) return found;
+    // Anything but a multipart form lacks the file.
+    const form = await c.req.formData().catch(() => new FormData());
+    const logo = form.get('logo');
+    if (!(logo instanceof Blob) || logo.size === 0) {
+      return invalid(c, { logo: ['The logo field is required.'] });
+    }
+    if (logo.size > _maxLogoBytes)
+      return invalid(c, { logo: ['The logo may not be greater than 2048 kilobytes.'] });
+    const logos = c.get('state').storeLogos;
+    const name = `${found.current.id}-${logos.size + 1}.jpg`;
+    logos.set(name, {
+      bytes: new Uint8Array(await logo.arrayBuffer()),
+      contentType: logo.type || 'application/octet-stream',
+    });
+    found.current.logo = `logos/${name}`;
+    return ok(c, { message: 'Logo uploaded successfully', data: { logo: found.current.logo } });
+  })
+  // Public, as an image tag sends no token.
+  .get('/storage/logos/:name', (c) => {
+    const file = c.get('state').storeLogos.get(c.req.param('name'));
+    if (!file) return c.json({ success: false, message: 'File not found.' }, 404);
+    return c.body(file.bytes.slice().buffer, 200, { 'Content-Type': file.contentType });
   })
   .post('/api/v1/seller/store/toggle-online', async (c) => {
     const found = _sellerStores(c);

@@ -43,6 +43,7 @@ export const ApiEndpoints = {
   // The signed-in seller's current store and the stores it may switch to.
   storeProfile: `${_base}/seller/store`,
   storeToggleOnline: `${_base}/seller/store/toggle-online`,
+  storeLogo: `${_base}/seller/store/logo`,
   myStores: `${_base}/seller/stores`,
   switchStore: `${_base}/seller/switch-store`,
 } as const;

@@ -76,6 +76,7 @@ import {
   SwitchStore,
   ToggleOnlineStatus,
 } from '../bloc/store_bloc';
+import { EditStorePage } from './edit_store_page';
 import { emailCard, ratingLine, recordCurrentStore } from './store_profile_rules';
 
 const _green = '#10B981';
@@ -203,9 +204,11 @@ function StoreContent({ bloc, store, stores, mounted }: _ContentProps) {
       Icon: EditRounded,
       title: 'Edit Store Info',
       onTap: () =>
-        void openWithStore('edit-store', 'Edit Store Info').then(() => {
-          if (mounted.current) bloc.add(new FetchStoreProfile());
-        }),
+        void _router()
+          .pushPage('edit-store', <EditStorePage bloc={bloc} store={store} />, { inShell: true })
+          .then(() => {
+            if (mounted.current) bloc.add(new FetchStoreProfile());
+          }),
     },
     {
       Icon: AccessTimeRounded,
