@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { ForgotPasswordScreen } from './pages/forgot_password_page';
 import { signInToHome } from './pages/home_page';
+import { EditStoreScreen } from './pages/edit_store_page';
 import { DEMO, LoginScreen, Shell, type } from './pages/login_page';
 import { NotificationsScreen } from './pages/notifications_page';
 import { OrderDetailsScreen } from './pages/order_details_page';
@@ -11,6 +12,7 @@ import { signInToPos } from './pages/pos_page';
 import { signInToProducts } from './pages/products_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
 import { openSellerVerification } from './pages/seller_verification_page';
+import { signInToStoreTab } from './pages/store_profile_page';
 import { StoreRegisterScreen } from './pages/store_register_page';
 import { signInToSubscription } from './pages/subscription_page';
 import { signInToWallet } from './pages/wallet_page';
@@ -208,6 +210,16 @@ test('the verification documents, open with a correction asked for, then sealed'
   await screen.successDialog.getByRole('button', { name: 'Done' }).click();
   await expect(screen.footerStrip).toBeVisible();
   await expectAccessible(page, 'verification documents, sealed');
+});
+
+test("the store's details and logo, with a refused field", async ({ page }) => {
+  const screen = await EditStoreScreen.openFrom(await signInToStoreTab(page, DEMO.seller));
+  await expectAccessible(page, 'edit store');
+  await type(screen.field('Address'), ' ');
+  await screen.field('Address').press('Backspace');
+  await screen.save.click();
+  await expect(page.getByText('Address is required', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'edit store, a field refused');
 });
 
 test.describe('screens opened by their address', () => {
