@@ -151,7 +151,13 @@ export function EditStorePage({ bloc, store }: { bloc: StoreBloc; store: Store }
               fullWidth
               slotProps={{
                 htmlInput: { readOnly, ...(phone ? { inputMode: 'tel' } : {}) },
-                input: { sx: { bgcolor: readOnly ? _readOnlyFill : AppColors.white } },
+                input: {
+                  // The text keeps the single-line fields' inset; the theme pads only the text itself.
+                  sx: {
+                    bgcolor: readOnly ? _readOnlyFill : AppColors.white,
+                    '&.MuiInputBase-multiline': { p: 0 },
+                  },
+                },
               }}
             />
           ))}
