@@ -77,6 +77,8 @@ import {
   ToggleOnlineStatus,
 } from '../bloc/store_bloc';
 import { emailCard, ratingLine, recordCurrentStore } from './store_profile_rules';
+import { BusinessHoursPage } from './business_hours_page';
+import { DeliverySettingsPage } from './delivery_settings_page';
 
 const _green = '#10B981';
 const _grey = '#9CA3AF';
@@ -210,12 +212,18 @@ function StoreContent({ bloc, store, stores, mounted }: _ContentProps) {
     {
       Icon: AccessTimeRounded,
       title: 'Business Hours',
-      onTap: () => void openWithStore('business-hours', 'Business Hours'),
+      onTap: () =>
+        void _router().pushPage('business-hours', <BusinessHoursPage bloc={bloc} store={store} />, {
+          inShell: true,
+        }),
     },
     {
       Icon: LocalShippingRounded,
       title: 'Delivery Settings',
-      onTap: () => void openWithStore('delivery-settings', 'Delivery Settings'),
+      onTap: () =>
+        void _router().pushPage('delivery-settings', <DeliverySettingsPage bloc={bloc} store={store} />, {
+          inShell: true,
+        }),
     },
     ..._routeTiles.map(({ Icon, title, path }) => ({ Icon, title, onTap: () => void _router().push(path) })),
     // Reacts to the touch; there is no notification setting to open yet.
