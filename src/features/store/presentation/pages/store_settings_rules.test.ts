@@ -23,10 +23,12 @@ describe('weekly hours', () => {
       mon: { open: '09:00:00', close: '18:30' },
       tue: { open: '08:00' },
       wed: 'closed',
+      thu: { open: 9, close: { h: 21 } },
     });
     expect(week.mon).toEqual({ enabled: true, open: '09:00:00', close: '18:30' });
     expect(week.tue).toEqual({ enabled: false, open: '09:00', close: '21:00' });
     expect(week.wed.enabled).toBe(false);
+    expect(week.thu).toEqual({ enabled: false, open: '09:00', close: '21:00' });
 
     week.fri = { ...week.fri, enabled: true };
     const sent = openingHoursUpdate(week).opening_hours as Record<string, unknown>;

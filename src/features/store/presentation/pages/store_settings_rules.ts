@@ -24,12 +24,12 @@ export interface DayHours {
 
 export type WeekHours = Record<DayKey, DayHours>;
 
+// A time that is no text could not be shown or sent back as the store gave it, so the day counts as unset.
 function _timeText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return safeText(value, '');
+  return typeof value === 'string' ? value : null;
 }
 
-/** A day is open only when the store gave both of its times; any other day starts closed, 09:00 to 21:00. */
+/** A day is open only when the store gave both of its times as texts; any other day starts closed, 09:00 to 21:00. */
 export function initialHours(openingHours: Record<string, unknown> | null): WeekHours {
   const week = {} as WeekHours;
   for (const [key] of WEEK_DAYS) {
