@@ -128,7 +128,7 @@ function TimeButton({
   );
 }
 
-/** The store's week: which days it opens, and from when to when. Saved in one piece. */
+/** The store's week: which days it opens, and from when to when, saved as a whole. */
 export function BusinessHoursPage({ bloc, store }: { bloc: StoreBloc; store: Store }) {
   const [hours, setHours] = useState(() => initialHours(store.openingHours));
   const state = useBlocState(bloc);
