@@ -26,9 +26,9 @@ describe('service zones', () => {
 
     const list = await get('/api/v1/zones?lat=31.5204&lng=74.3587');
     expect(list.body.data).toEqual([
-      { id: 11, name: 'Gulberg', radius_km: 6, service_zone_id: 1, is_covered: true },
-      { id: 12, name: 'Model Town', radius_km: 8, service_zone_id: 1, is_covered: true },
-      { id: 13, name: 'Walled City', radius_km: 4, service_zone_id: 1, is_covered: false },
+      { id: 11, name: 'Gulberg', radius_km: 6, city: 'Lahore', service_zone_id: 1, is_covered: true },
+      { id: 12, name: 'Model Town', radius_km: 8, city: 'Lahore', service_zone_id: 1, is_covered: true },
+      { id: 13, name: 'Walled City', radius_km: 4, city: 'Lahore', service_zone_id: 1, is_covered: false },
     ]);
   });
 
@@ -73,7 +73,7 @@ describe('service zones', () => {
     await control('fail', { path: '/api/v1/zones', status: 500, body: { success: false } });
     expect((await get('/api/v1/zones?lat=10&lng=10')).status).toBe(500);
     expect((await get('/api/v1/zones?lat=10&lng=10')).body.data).toEqual([
-      { id: 70, name: 'Only', radius_km: 1, service_zone_id: 7, is_covered: true },
+      { id: 70, name: 'Only', radius_km: 1, city: null, service_zone_id: 7, is_covered: true },
     ]);
   });
 });

@@ -184,6 +184,7 @@ export const geoRoutes = new Hono<MarketplaceEnv>()
         id: delivery.id,
         name: delivery.name,
         radius_km: delivery.radius_km,
+        city: zone.city,
         service_zone_id: zone.id,
         is_covered:
           lat !== null &&

@@ -66,6 +66,12 @@ describe('OverlayService switch and permission', () => {
     expect(overlay.permissionRequests).toBe(1);
   });
 
+  it('counts a platform that fails to answer the permission check as not granted', async () => {
+    await setUp();
+    overlay.isPermissionGranted = () => Promise.reject(new Error('no overlay service'));
+    expect(await OverlayService.isPermissionGranted()).toBe(false);
+  });
+
   it.each<{ case: string; prefs: Record<string, PrefValue>; permission: boolean }>([
     { case: 'the switch is off', prefs: { overlay_bubble_enabled: false }, permission: true },
     { case: 'the permission is missing', prefs: {}, permission: false },

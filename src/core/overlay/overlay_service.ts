@@ -69,8 +69,13 @@ export abstract class OverlayService {
     return getIt.get(PreferencesStore).setBool(_enabledKey, enabled);
   }
 
-  static isPermissionGranted(): Promise<boolean> {
-    return getIt.get(OverlayWindow).isPermissionGranted();
+  /** A platform that fails to answer has not granted it. */
+  static async isPermissionGranted(): Promise<boolean> {
+    try {
+      return (await getIt.get(OverlayWindow).isPermissionGranted()) === true;
+    } catch {
+      return false;
+    }
   }
 
   static async requestPermission(): Promise<boolean> {

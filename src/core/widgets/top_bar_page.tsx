@@ -2,8 +2,16 @@ import type { ReactNode } from 'react';
 import { AppBar, Box, Toolbar, Typography } from '@mui/material';
 import { BackButton } from './back_button';
 
-/** A pushed page's frame: the top bar with the back arrow and the title, the body below it. */
-export function TopBarPage({ title, children }: { title: string; children: ReactNode }) {
+/** A pushed page's frame: the top bar with the back arrow, the title and any actions, the body below it. */
+export function TopBarPage({
+  title,
+  actions,
+  children,
+}: {
+  title: string;
+  actions?: ReactNode;
+  children: ReactNode;
+}) {
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, bgcolor: 'background.default' }}
@@ -11,9 +19,10 @@ export function TopBarPage({ title, children }: { title: string; children: React
       <AppBar position="static" color="inherit">
         <Toolbar sx={{ gap: 1 }}>
           <BackButton />
-          <Typography component="h1" variant="h6" noWrap>
+          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       {children}

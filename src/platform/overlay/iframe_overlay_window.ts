@@ -24,8 +24,22 @@ const _maxWidthPx = 480;
 export interface IframeOverlayWindowOptions {
   /** The bubble's document; `overlay.html` beside the app's own by default. */
   src?: string | URL;
-  /** A browser has no permission to draw over other apps; this stands in for its answer. */
+  /**
+   * A browser has no permission to draw over other apps; this stands in for its answer. Without it the
+   * window starts granted unless the page's storage holds `DENY_OVERLAY_PERMISSION_KEY` = "true", so a
+   * test can have the permission missing until it is asked for.
+   */
   permissionGranted?: boolean;
+}
+
+export const DENY_OVERLAY_PERMISSION_KEY = 'overlay_permission_denied';
+
+function _deniedByStorage(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(DENY_OVERLAY_PERMISSION_KEY) === 'true';
+  } catch {
+    return false;
+  }
 }
 
 /**
@@ -34,7 +48,7 @@ export interface IframeOverlayWindowOptions {
  */
 export class IframeOverlayWindow extends OverlayWindow {
   private readonly _src: string;
-  private readonly _permissionGranted: boolean;
+  private _permissionGranted: boolean;
   private readonly _messages = new BroadcastStream<unknown>();
   private _frame: HTMLIFrameElement | null = null;
   private _settleShow: ((outcome: _ShowOutcome) => void) | null = null;
@@ -42,15 +56,17 @@ export class IframeOverlayWindow extends OverlayWindow {
   constructor(options: IframeOverlayWindowOptions = {}) {
     super();
     this._src = String(options.src ?? new URL('overlay.html', document.baseURI));
-    this._permissionGranted = options.permissionGranted ?? true;
+    this._permissionGranted = options.permissionGranted ?? !_deniedByStorage();
   }
 
   async isPermissionGranted(): Promise<boolean> {
     return this._permissionGranted;
   }
 
+  /** Asking stands in for the seller allowing it in the system's settings. */
   async requestPermission(): Promise<boolean> {
-    return this._permissionGranted;
+    this._permissionGranted = true;
+    return true;
   }
 
   async isActive(): Promise<boolean> {

@@ -57,7 +57,6 @@ import { AppColors } from '../../../../core/theme/app_colors';
 import { AppConstants } from '../../../../core/utils/app_constants';
 import { isJsonObject } from '../../../../core/utils/json';
 import { showDialog } from '../../../../core/widgets/dialog_host';
-import { PlaceholderPage } from '../../../../core/widgets/placeholder_page';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { AuthBloc } from '../../../auth/presentation/bloc/auth_bloc';
 import { EmailVerified, LogoutRequested } from '../../../auth/presentation/bloc/auth_event';
@@ -78,6 +77,8 @@ import {
 } from '../bloc/store_bloc';
 import { EditStorePage } from './edit_store_page';
 import { emailCard, ratingLine, recordCurrentStore } from './store_profile_rules';
+import { BusinessHoursPage } from './business_hours_page';
+import { DeliverySettingsPage } from './delivery_settings_page';
 
 const _green = '#10B981';
 const _grey = '#9CA3AF';
@@ -196,29 +197,27 @@ function StoreContent({ bloc, store, stores, mounted }: _ContentProps) {
   const statusColour = store.isOnline ? _green : _grey;
 
   // The settings screens share the tab's holder, so their saves show here too.
-  const openWithStore = (name: string, title: string) =>
-    _router().pushPage(name, <PlaceholderPage title={title} />, { inShell: true });
+  const openWithStore = (name: string, page: ReactNode) => _router().pushPage(name, page, { inShell: true });
 
   const menu: _Tile[] = [
     {
       Icon: EditRounded,
       title: 'Edit Store Info',
       onTap: () =>
-        void _router()
-          .pushPage('edit-store', <EditStorePage bloc={bloc} store={store} />, { inShell: true })
-          .then(() => {
-            if (mounted.current) bloc.add(new FetchStoreProfile());
-          }),
+        void openWithStore('edit-store', <EditStorePage bloc={bloc} store={store} />).then(() => {
+          if (mounted.current) bloc.add(new FetchStoreProfile());
+        }),
     },
     {
       Icon: AccessTimeRounded,
       title: 'Business Hours',
-      onTap: () => void openWithStore('business-hours', 'Business Hours'),
+      onTap: () => void openWithStore('business-hours', <BusinessHoursPage bloc={bloc} store={store} />),
     },
     {
       Icon: LocalShippingRounded,
       title: 'Delivery Settings',
-      onTap: () => void openWithStore('delivery-settings', 'Delivery Settings'),
+      onTap: () =>
+        void openWithStore('delivery-settings', <DeliverySettingsPage bloc={bloc} store={store} />),
     },
     ..._routeTiles.map(({ Icon, title, path }) => ({ Icon, title, onTap: () => void _router().push(path) })),
     // Reacts to the touch; there is no notification setting to open yet.
