@@ -40,7 +40,8 @@ test.describe('the store settings screens', () => {
     await expect(hours.timeButton('Monday', 'Opens')).toHaveText('09:00 AM');
     await hours.daySwitch('Friday').click();
     await hours.timeButton('Friday', 'Closes').click();
-    await hours.pick('7 PM', '05');
+    await expectAccessible(page, 'business hours, time picker');
+    await hours.pick({ hour: '07', minute: '05', meridiem: 'PM' });
     await expect(hours.timeButton('Friday', 'Closes')).toHaveText('07:05 PM');
     await expectAccessible(page, 'business hours, days open');
 

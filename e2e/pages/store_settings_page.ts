@@ -30,13 +30,22 @@ export class BusinessHoursScreen {
     return this.day(day).getByRole('button', { name: new RegExp(`^${which} `) });
   }
 
-  /** Picks `hour` (as the list shows it, "7 PM") and `minute` ("05") in the open picker, then OK. */
-  async pick(hour: string, minute: string): Promise<void> {
-    await this.picker.getByRole('combobox', { name: 'Hour' }).click();
-    await this.page.getByRole('option', { name: hour, exact: true }).click();
-    await this.picker.getByRole('combobox', { name: 'Minute' }).click();
-    await this.page.getByRole('option', { name: minute, exact: true }).click();
+  /**
+   * Taps `hour` and `minute` as the clock's columns show them ("07", "05"), and under the 12-hour
+   * format `meridiem`, in the open picker, then OK.
+   */
+  async pick(time: { hour: string; minute: string; meridiem?: 'AM' | 'PM' }): Promise<void> {
+    await this._option('hours', time.hour).click();
+    await this._option('minutes', time.minute).click();
+    if (time.meridiem !== undefined) await this._option('meridiem', time.meridiem).click();
     await this.picker.getByRole('button', { name: 'OK' }).click();
+  }
+
+  private _option(column: 'hours' | 'minutes' | 'meridiem', text: string): Locator {
+    return this.picker
+      .getByRole('listbox', { name: `Select ${column}` })
+      .getByRole('option')
+      .filter({ hasText: new RegExp(`^${text}$`) });
   }
 }
 

@@ -1,26 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { getIt } from '../../platform/di/get_it';
-import { fakePreferences } from '../../platform/preferences/fake_preferences';
-import { ApiClient } from '../network/api_client';
-import { AppConfigService } from '../services/app_config_service';
+import { useConfig } from '../services/fake_app_config';
 import { DateTimeHelper } from './date_time_helper';
-
-/** Registers a configuration service holding `config` (null: nothing loaded). */
-async function useConfig(config: unknown): Promise<void> {
-  const api = new ApiClient(
-    {},
-    {
-      baseUrl: 'http://test',
-      createTransport: () => ({
-        request: async () => ({ status: 200, data: { success: true, data: config } }),
-      }),
-    },
-  );
-  const service = new AppConfigService(api, (await fakePreferences()).prefs);
-  await service.fetchConfig();
-  getIt.reset();
-  getIt.registerSingleton(AppConfigService, service);
-}
 
 const timezone = (t: Record<string, unknown>) => ({ timezone: t });
 // Local time, so the results do not depend on the machine's zone.

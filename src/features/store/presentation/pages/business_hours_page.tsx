@@ -7,11 +7,12 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  MenuItem,
   Switch,
-  TextField,
   Typography,
 } from '@mui/material';
+import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
 import { getIt } from '../../../../platform/di/get_it';
 import { useBlocState } from '../../../../platform/bloc/bloc_react';
 import { AppConfigService } from '../../../../core/services/app_config_service';
@@ -32,17 +33,24 @@ import {
 } from './store_settings_rules';
 import { useStoreUpdateListener } from './store_update_listener';
 
-const _minutes = Array.from({ length: 60 }, (_, m) => m);
-const _hours = Array.from({ length: 24 }, (_, h) => h);
 // A stroke of 2 on a 16-pixel ring; the ring's thickness is given in its 44-unit drawing.
 const _ringThickness = 2 * (44 / 16);
+// Every minute can be picked, not only the clock's default steps of five.
+const _timeSteps = { hours: 1, minutes: 1 };
+// The clock's own names ("7 hours") leave out the "07" it shows; a spoken name holds the visible text.
+const _localeText = {
+  hoursClockNumberText: (hours: string) => `${hours.padStart(2, '0')} hours`,
+  minutesClockNumberText: (minutes: string) => `${minutes.padStart(2, '0')} minutes`,
+};
 
-function _hourLabel(hour: number): string {
-  if (getIt.get(AppConfigService).timeFormat === '24') return String(hour).padStart(2, '0');
-  return `${hour % 12 === 0 ? 12 : hour % 12} ${hour < 12 ? 'AM' : 'PM'}`;
+/** Today at `hour`:`minute`: the clock works on dates, only the hour and minute are read back. */
+function _todayAt(hour: number, minute: number): Date {
+  const date = new Date();
+  date.setHours(hour, minute, 0, 0);
+  return date;
 }
 
-/** The time choice: an hour and a minute, each picked from a list. */
+/** The time choice: the hour and minute columns of the digital clock, in the app's time format. */
 function TimePickerDialog({
   hour,
   minute,
@@ -52,42 +60,26 @@ function TimePickerDialog({
   minute: number;
   onClose: (picked?: string) => void;
 }) {
-  const [h, setH] = useState(hour);
-  const [m, setM] = useState(minute);
+  const [time, setTime] = useState(() => _todayAt(hour, minute));
+  const ampm = getIt.get(AppConfigService).timeFormat !== '24';
   return (
     <Dialog open onClose={() => onClose()} aria-labelledby="time-picker-title">
       <DialogTitle id="time-picker-title">Select time</DialogTitle>
-      <DialogContent sx={{ display: 'flex', gap: 2, pt: '8px !important' }}>
-        <TextField
-          select
-          label="Hour"
-          value={h}
-          onChange={(e) => setH(Number(e.target.value))}
-          sx={{ minWidth: 110 }}
-        >
-          {_hours.map((value) => (
-            <MenuItem key={value} value={value}>
-              {_hourLabel(value)}
-            </MenuItem>
-          ))}
-        </TextField>
-        <TextField
-          select
-          label="Minute"
-          value={m}
-          onChange={(e) => setM(Number(e.target.value))}
-          sx={{ minWidth: 90 }}
-        >
-          {_minutes.map((value) => (
-            <MenuItem key={value} value={value}>
-              {String(value).padStart(2, '0')}
-            </MenuItem>
-          ))}
-        </TextField>
+      <DialogContent sx={{ display: 'flex', justifyContent: 'center', pb: 0 }}>
+        <LocalizationProvider dateAdapter={AdapterDateFns} localeText={_localeText}>
+          <MultiSectionDigitalClock
+            value={time}
+            onChange={(picked) => {
+              if (picked !== null) setTime(picked);
+            }}
+            ampm={ampm}
+            timeSteps={_timeSteps}
+          />
+        </LocalizationProvider>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose()}>Cancel</Button>
-        <Button onClick={() => onClose(pickedTimeText(h, m))}>OK</Button>
+        <Button onClick={() => onClose(pickedTimeText(time.getHours(), time.getMinutes()))}>OK</Button>
       </DialogActions>
     </Dialog>
   );
