@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ApiClient, ApiResponse } from '../../../core/network/api_client';
-import { ApiException } from '../../../core/network/api_exception';
+import { ApiException, failureText } from '../../../core/network/api_exception';
 import { fakePreferences } from '../../../platform/preferences/fake_preferences';
 import type { PickedImage } from '../../../platform/image_picker/image_picker';
 import {
   checkTopUp,
   checkWithdrawal,
   isRefused,
-  requestFailureText,
   submitWithdrawal,
   topUpBody,
   TopUpSubmission,
@@ -143,15 +142,13 @@ describe('top-up submission', () => {
     const { api, posts } = fakeApi(() => ({ statusCode: 200, data }));
     const { prefs } = await fakePreferences(user);
     const failure = await new TopUpSubmission(api, prefs).submit(request).catch((e: unknown) => e);
-    expect(requestFailureText(failure, 'unused')).toBe(text);
+    expect(failureText(failure, 'unused')).toBe(text);
     expect(posts).toHaveLength(1);
   });
 
   it('shows the client sentence of a failed call, and its own sentence for anything else', () => {
-    expect(requestFailureText(new ApiException('No internet connection.'), 'x')).toBe(
-      'No internet connection.',
-    );
-    expect(requestFailureText(new TypeError('boom'), 'Could not process withdrawal request')).toBe(
+    expect(failureText(new ApiException('No internet connection.'), 'x')).toBe('No internet connection.');
+    expect(failureText(new TypeError('boom'), 'Could not process withdrawal request')).toBe(
       'Could not process withdrawal request',
     );
   });
@@ -209,7 +206,7 @@ describe('withdrawal', () => {
     if (isRefused(request)) throw new Error('refused');
     const result = await submitWithdrawal(api, request).then(
       () => null,
-      (e: unknown) => requestFailureText(e, 'Could not process withdrawal request'),
+      (e: unknown) => failureText(e, 'Could not process withdrawal request'),
     );
     expect(result).toBe(failure);
   });

@@ -1,7 +1,7 @@
 // The two requests the wallet sends: a manual top-up with its screenshot proof, and a payout. Their checks
 // and bodies are plain functions; the sheets only hold the texts.
 import type { ApiClient } from '../../../core/network/api_client';
-import { ApiException, failureText } from '../../../core/network/api_exception';
+import { ApiException } from '../../../core/network/api_exception';
 import { pathSegment } from '../../../core/utils/api_endpoints';
 import { toLocalIsoText } from '../../../core/utils/iso_date_time';
 import { isJsonObject } from '../../../core/utils/json';
@@ -80,11 +80,6 @@ export function topUpProofForm(request: TopUpRequest): FormData {
 }
 
 const _noTopUp = 'Could not initialize top-up request on server.';
-
-/** The text a failed request shows: the client's sentence, or the request's own. */
-export function requestFailureText(error: unknown, fallback: string): string {
-  return failureText(error, fallback);
-}
 
 /**
  * One sheet's top-up: the server's top-up is made once and kept, so a retry after a failed proof sends only

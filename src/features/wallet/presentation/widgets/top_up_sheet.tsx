@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { failureText } from '../../../../core/network/api_exception';
 import {
   Box,
   Button,
@@ -23,7 +24,6 @@ import { BuildSettings } from '../../../../core/utils/build_settings';
 import {
   checkTopUp,
   isRefused,
-  requestFailureText,
   TOP_UP_PROVIDERS,
   TopUpSubmission,
   type TopUpProvider,
@@ -97,7 +97,7 @@ export function TopUpSheet({
     } catch (error) {
       if (!open.current) return;
       setSubmitting(false);
-      showWalletProblem(requestFailureText(error, 'Could not initialize top-up request on server.'), true);
+      showWalletProblem(failureText(error, 'Could not initialize top-up request on server.'), true);
     }
   };
 

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../../../../core/network/api_exception';
 import { Box, ButtonBase, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import { getIt } from '../../../../platform/di/get_it';
@@ -8,7 +9,6 @@ import {
   checkWithdrawal,
   isRefused,
   PAYOUT_METHODS,
-  requestFailureText,
   submitWithdrawal,
   type PayoutMethod,
   type WithdrawalRequest,
@@ -92,7 +92,7 @@ export function WithdrawalSheet({
     } catch (error) {
       if (!open.current) return;
       setSubmitting(false);
-      showWalletProblem(requestFailureText(error, 'Could not process withdrawal request'), true);
+      showWalletProblem(failureText(error, 'Could not process withdrawal request'), true);
       return;
     }
     onSubmitted(request);
