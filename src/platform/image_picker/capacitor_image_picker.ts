@@ -30,14 +30,44 @@ export class CapacitorImagePicker extends ImagePicker {
         path,
       };
     } catch (error) {
-      // The plugin rejects when the user backs out of the chooser.
-      if (
-        String((error as Error).message ?? error)
-          .toLowerCase()
-          .includes('cancel')
-      )
-        return null;
+      if (_cancelled(error)) return null;
       throw error;
     }
   }
+
+  async pickMultiple(options: PickImageOptions = {}): Promise<PickedImage[]> {
+    try {
+      // A limit of 0 lets the user choose any number.
+      const { photos } = await Camera.pickImages({
+        quality: options.quality ?? 90,
+        width: options.maxWidth,
+        height: options.maxHeight,
+        correctOrientation: true,
+        limit: 0,
+      });
+      const picked: PickedImage[] = [];
+      for (const photo of photos) {
+        const res = await fetch(photo.webPath);
+        if (!res.ok) throw new Error(`The image ${photo.webPath} could not be read`);
+        const path = photo.path ?? photo.webPath;
+        picked.push({
+          name: path.split('/').pop() ?? `photo.${photo.format}`,
+          bytes: new Uint8Array(await res.arrayBuffer()),
+          mimeType: `image/${photo.format}`,
+          path,
+        });
+      }
+      return picked;
+    } catch (error) {
+      if (_cancelled(error)) return [];
+      throw error;
+    }
+  }
+}
+
+// The plugin rejects when the user backs out of the chooser.
+function _cancelled(error: unknown): boolean {
+  return String((error as Error).message ?? error)
+    .toLowerCase()
+    .includes('cancel');
 }

@@ -11,4 +11,15 @@ export class FakeImagePicker extends ImagePicker {
     if (result instanceof Error) throw result;
     return result;
   }
+
+  readonly multipleCalls: (PickImageOptions | undefined)[] = [];
+  /** What the next multiple picks answer, in turn (an error is thrown); with none left a pick is cancelled. */
+  readonly multipleResults: (PickedImage[] | Error)[] = [];
+
+  async pickMultiple(options?: PickImageOptions): Promise<PickedImage[]> {
+    this.multipleCalls.push(options);
+    const result = this.multipleResults.shift() ?? [];
+    if (result instanceof Error) throw result;
+    return result;
+  }
 }

@@ -22,4 +22,6 @@ export interface PickedImage {
 export abstract class ImagePicker {
   /** One image from the camera or the photo library; null when the user cancels. */
   abstract pick(source: ImageSource, options?: PickImageOptions): Promise<PickedImage | null>;
+  /** Any number of images from the photo library, in the order chosen; empty when the user cancels. */
+  abstract pickMultiple(options?: PickImageOptions): Promise<PickedImage[]>;
 }

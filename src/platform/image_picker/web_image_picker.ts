@@ -9,31 +9,38 @@ const _defaultQuality = 90;
  * reduced file; without one it comes as chosen.
  */
 export class WebImagePicker extends ImagePicker {
-  pick(source: ImageSource, options: PickImageOptions = {}): Promise<PickedImage | null> {
-    return new Promise((resolve, reject) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      const finish = () => input.remove();
-      input.addEventListener('cancel', () => {
-        finish();
-        resolve(null);
-      });
-      input.addEventListener('change', () => {
-        const file = input.files?.[0];
-        finish();
-        if (!file) {
-          resolve(null);
-          return;
-        }
-        _read(file, options).then(resolve, reject);
-      });
-      document.body.append(input);
-      input.click();
-    });
+  async pick(source: ImageSource, options: PickImageOptions = {}): Promise<PickedImage | null> {
+    const [file] = await _choose(source, false);
+    return file ? _read(file, options) : null;
   }
+
+  async pickMultiple(options: PickImageOptions = {}): Promise<PickedImage[]> {
+    const files = await _choose('gallery', true);
+    const picked: PickedImage[] = [];
+    // One at a time: ten large photos decoded at once would hold all their pixels together.
+    for (const file of files) picked.push(await _read(file, options));
+    return picked;
+  }
+}
+
+/** The files chosen in a hidden input; none when the chooser is dismissed. */
+function _choose(source: ImageSource, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    input.multiple = multiple;
+    if (source === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    const finish = (files: File[]) => {
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('cancel', () => finish([]));
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    document.body.append(input);
+    input.click();
+  });
 }
 
 async function _read(file: File, options: PickImageOptions): Promise<PickedImage> {
