@@ -222,10 +222,22 @@ test("the store's details and logo, with a refused field", async ({ page }) => {
   await expectAccessible(page, 'edit store, a field refused');
 });
 
+test('the prescriptions with a quote sheet, and the return requests', async ({ page }) => {
+  await signInToHome(page);
+  await page.goto('/prescriptions');
+  await expect(page.getByRole('region', { name: 'Prescription #501' })).toBeVisible();
+  await expectAccessible(page, 'prescriptions');
+  await page.getByRole('button', { name: 'Add Medicines & Send Quote' }).first().click();
+  await expect(page.getByRole('dialog', { name: 'Prepare Medicines Quote' })).toBeVisible();
+  await expectAccessible(page, 'quote sheet');
+
+  await page.goto('/returns');
+  await expect(page.getByRole('region', { name: '#RET-12' })).toBeVisible();
+  await expectAccessible(page, 'return requests');
+});
+
 test.describe('screens opened by their address', () => {
   for (const [address, title] of [
-    ['/returns', 'Returns'],
-    ['/prescriptions', 'Prescriptions'],
     ['/subscription', 'Store Subscription Plans'],
   ] as const) {
     test(`${title} (${address})`, async ({ page }) => {

@@ -26,6 +26,7 @@ import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
 import { subscriptionRoutes } from './routes/subscription';
+import { storeRequestRoutes } from './routes/store_requests';
 import { walletRoutes } from './routes/wallet';
 import { createState } from './state';
 import type { MarketplaceState } from './state';
@@ -72,6 +73,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', posRoutes);
   app.route('/', providerRoutes);
   app.route('/', geoRoutes);
+  app.route('/', storeRequestRoutes);
   app.use('/__customer__/*', loopbackOnly);
   app.route('/', customerChatRoutes);
   if (options.staticDir !== undefined) app.route('/', staticRoutes(options.staticDir));

@@ -29,6 +29,7 @@ import { confirmSettlementControl, seedSettlements } from './routes/settlements'
 import { seedSubscription, seedWalletBalance } from './routes/subscription';
 import { seedWallet } from './routes/wallet';
 import type { HttpMethod, MarketplaceState, QueuedFailure } from './state';
+import { seedStoreRequests } from './routes/store_requests';
 
 /** One key of POST /__control__/seed per endpoint family. */
 const _seeders: Record<string, Seeder> = {
@@ -46,6 +47,7 @@ const _seeders: Record<string, Seeder> = {
   providerBookings: seedProviderBookings,
   zones: seedZones,
   kyc: seedKyc,
+  storeRequests: seedStoreRequests,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];

@@ -5,6 +5,8 @@ import type { ChatJson, JsonObject, ServiceProviderProfile, StoredProofFile } fr
 import { demoZones } from './zone_seed';
 import type { ServiceZoneJson } from './zone_seed';
 import type { KycRecord } from './kyc_seed';
+import { demoStoreRequests } from './store_requests_seed';
+import type { StoreRequestsData } from './store_requests_seed';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
 import type { PosData } from './pos_seed';
@@ -181,6 +183,8 @@ export interface MarketplaceState {
   zones: ServiceZoneJson[];
   /** Each account's verification record by user id; an account without one gets a fresh record on first use. */
   kyc: Map<number, KycRecord>;
+  /** Each seller's prescriptions, quotes and return requests (routes/store_requests.ts). */
+  storeRequests: StoreRequestsData;
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -727,6 +731,7 @@ function _seed(): _StateData {
     provider: demoProviderData(DEMO_ACCOUNTS.provider.id, now),
     zones: demoZones(),
     kyc: new Map(),
+    storeRequests: demoStoreRequests(DEMO_ACCOUNTS.seller.id),
   };
 }
 

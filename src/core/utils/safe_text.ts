@@ -16,3 +16,9 @@ export function plainNumberText(value: number): string {
   if (!/e/i.test(text)) return text;
   return value.toLocaleString('en-US', { useGrouping: false, maximumFractionDigits: 20 });
 }
+
+/** A real number as the server's clients write one: digits, and ".0" after a whole value (250.0, 12.5). */
+export function realNumberText(value: number): string {
+  const text = plainNumberText(value);
+  return Number.isInteger(value) ? `${text}.0` : text;
+}
