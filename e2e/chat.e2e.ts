@@ -272,12 +272,13 @@ test.describe('order chat', () => {
     await expect(seller.input).toHaveValue('Are you still open?');
     await expect(seller.bubble('Are you still open?')).toHaveCount(0);
 
-    // The message stands over the input bar for its 4 s, as long as no pointer rests on it.
-    await page.mouse.move(10, 10);
-    await page.clock.fastForward(4_000);
-    await expect(page.getByRole('alert')).toBeHidden();
+    // The message stands clear of the input bar, so the retry tap reaches Send while it shows.
+    const bar = await page.getByRole('alert').boundingBox();
+    const send = await seller.send.boundingBox();
+    expect(bar!.y + bar!.height).toBeLessThanOrEqual(send!.y);
     marketplace.stallDatabaseWrites(false);
     await seller.send.click();
+    await expect(page.getByRole('alert')).toBeVisible();
     await expect(seller.tick('Are you still open?', 'Sent')).toBeVisible();
     await expect
       .poll(() => logged(marketplace, `${CHAT_PATH}/customer_seller/notify`))

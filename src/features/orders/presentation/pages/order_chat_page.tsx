@@ -37,7 +37,8 @@ import {
   parseUserId,
   TYPING_IDLE_MS,
 } from '../widgets/chat_format';
-import { ChatInputBar } from '../widgets/chat_input_bar';
+import { CHAT_INPUT_ATTRIBUTE, ChatInputBar } from '../widgets/chat_input_bar';
+import { clearanceAbove } from '../../../../core/widgets/snack_clearance';
 import { ChatMessageRow } from '../widgets/chat_message_bubble';
 import { ChatTypingIndicator } from '../widgets/chat_typing_indicator';
 
@@ -368,7 +369,14 @@ export function OrderChatPage({
     cancelTypingTimer();
     const failed = () => {
       done();
-      if (session.shown) showSnackBar({ message: 'Failed to send message', durationMs: 4000 });
+      if (session.shown) {
+        // Clear of the send button, so the retry tap reaches it.
+        showSnackBar({
+          message: 'Failed to send message',
+          durationMs: 4000,
+          bottomClearance: clearanceAbove(CHAT_INPUT_ATTRIBUTE),
+        });
+      }
     };
     try {
       await service.sendMessage(c.firebaseChatId, message, me, session.userName || 'Seller');

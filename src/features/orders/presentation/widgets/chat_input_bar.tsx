@@ -3,6 +3,9 @@ import { Box, IconButton, TextField } from '@mui/material';
 import SendRounded from '@mui/icons-material/SendRounded';
 import { AppColors } from '../../../../core/theme/app_colors';
 
+/** Marks the field and send button, which the chat's messages keep clear of. */
+export const CHAT_INPUT_ATTRIBUTE = 'data-chat-input';
+
 export interface ChatInputBarProps {
   text: string;
   sending: boolean;
@@ -22,6 +25,7 @@ export const ChatInputBar = memo(function ChatInputBar({
 }: ChatInputBarProps) {
   return (
     <Box
+      {...{ [CHAT_INPUT_ATTRIBUTE]: '' }}
       sx={{
         display: 'flex',
         alignItems: 'flex-end',

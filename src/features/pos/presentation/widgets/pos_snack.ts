@@ -1,5 +1,6 @@
 import { AppColors } from '../../../../core/theme/app_colors';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
+import { clearanceAbove } from '../../../../core/widgets/snack_clearance';
 import type { PosSnack } from '../pages/pos_terminal_controller';
 
 /** Marks the terminal's sale button, which its messages keep clear of. */
@@ -11,19 +12,6 @@ const _background: Record<PosSnack['tone'], string | undefined> = {
   editing: AppColors.amber,
 };
 
-/**
- * How far above the frame's bottom the sale button's top stands, plus a gap: a failed sale's message
- * used to lie over the button, so the retry tap landed on the message. The app's frame fills the
- * window's height.
- */
-function _clearanceOfSaleButton(): number | undefined {
-  const button = document.querySelector(`[${SALE_BUTTON_ATTRIBUTE}]`);
-  if (button === null) return undefined;
-  const top = button.getBoundingClientRect().top;
-  const height = document.documentElement.clientHeight;
-  return top > 0 && top < height ? height - top + 4 : undefined;
-}
-
 /** A message of the terminal, standing clear of the sale button. */
 export function showPosSnack({ message, durationMs, tone }: PosSnack): void {
   showSnackBar({
@@ -31,6 +19,6 @@ export function showPosSnack({ message, durationMs, tone }: PosSnack): void {
     durationMs,
     background: _background[tone],
     bold: tone === 'editing',
-    bottomClearance: _clearanceOfSaleButton(),
+    bottomClearance: clearanceAbove(SALE_BUTTON_ATTRIBUTE),
   });
 }
