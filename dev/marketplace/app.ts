@@ -27,6 +27,8 @@ import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
 import { subscriptionRoutes } from './routes/subscription';
 import { walletRoutes } from './routes/wallet';
+import { stockRoutes } from './routes/stock';
+import { addonRoutes } from './routes/addons';
 import { createState } from './state';
 import type { MarketplaceState } from './state';
 import { staticRoutes } from './static';
@@ -71,6 +73,8 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', paymentEvidenceRoutes);
   app.route('/', posRoutes);
   app.route('/', providerRoutes);
+  app.route('/', stockRoutes);
+  app.route('/', addonRoutes);
   app.route('/', geoRoutes);
   app.use('/__customer__/*', loopbackOnly);
   app.route('/', customerChatRoutes);

@@ -7,6 +7,7 @@ import type { ServiceZoneJson } from './zone_seed';
 import type { KycRecord } from './kyc_seed';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
+import { demoStock, type StockData } from './stock_seed';
 import type { PosData } from './pos_seed';
 import { demoProviderData, demoProviderProfile } from './provider_seed';
 import { demoSubscriptions } from './subscription_seed';
@@ -181,6 +182,8 @@ export interface MarketplaceState {
   zones: ServiceZoneJson[];
   /** Each account's verification record by user id; an account without one gets a fresh record on first use. */
   kyc: Map<number, KycRecord>;
+  /** Stock movements by product id text, newest first, and the add-on photos (routes/stock.ts, routes/addons.ts). */
+  stock: StockData;
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -727,6 +730,7 @@ function _seed(): _StateData {
     provider: demoProviderData(DEMO_ACCOUNTS.provider.id, now),
     zones: demoZones(),
     kyc: new Map(),
+    stock: demoStock(now),
   };
 }
 
