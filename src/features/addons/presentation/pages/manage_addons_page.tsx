@@ -288,6 +288,17 @@ function AddonCard({ addon, onDelete }: { addon: AddonJson; onDelete: (addon: Ad
   );
 }
 
+/**
+ * How far above the frame's bottom `element` stands, plus a gap: the creator sits at the bottom, so a
+ * failure's message would otherwise lie over Save and take the retry tap.
+ */
+function _clearanceAbove(element: Element | null): number | undefined {
+  if (element === null) return undefined;
+  const top = element.getBoundingClientRect().top;
+  const height = document.documentElement.clientHeight;
+  return top > 0 && top < height ? height - top + 4 : undefined;
+}
+
 /** A picked photo's preview address, released when the photo changes or the sheet goes. */
 function usePhotoPreview(photo: PickedImage | null): string | null {
   const url = useMemo(
@@ -314,6 +325,13 @@ export function FastAddonCreatorModal({
   const [submitting, setSubmitting] = useState(false);
   const shown = useStillShown();
   const preview = usePhotoPreview(photo);
+  const saveButton = useRef<HTMLButtonElement>(null);
+  const failed = (message: string) =>
+    showSnackBar({
+      message,
+      background: AppColors.error,
+      bottomClearance: _clearanceAbove(saveButton.current),
+    });
 
   const pickImage = async () => {
     try {
@@ -351,13 +369,9 @@ export function FastAddonCreatorModal({
         showSnackBar({ message: 'Add-on created successfully!', icon: 'check' });
         return;
       }
-      if (shown.current) showSnackBar({ message: result.error, background: AppColors.error });
+      if (shown.current) failed(result.error);
     } catch (failure) {
-      if (shown.current)
-        showSnackBar({
-          message: failureText(failure, 'Error creating add-on. Please try again.'),
-          background: AppColors.error,
-        });
+      if (shown.current) failed(failureText(failure, 'Error creating add-on. Please try again.'));
     }
     if (shown.current) setSubmitting(false);
   };
@@ -443,6 +457,7 @@ export function FastAddonCreatorModal({
           </Box>
         </Box>
         <Button
+          ref={saveButton}
           fullWidth
           variant="contained"
           disabled={submitting}
