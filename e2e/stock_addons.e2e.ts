@@ -169,3 +169,28 @@ test('a failed add-on create keeps the sheet and its inputs, and the next press 
     image: { name: 'raita.png' },
   });
 });
+
+test('deletes that finish out of order each take their own row away', async ({ page, marketplace }) => {
+  await marketplace.control('seed', {
+    storeAddons: {
+      addons: [
+        { id: 7, name: 'Paper Bag', price: 10, is_custom: true },
+        { id: 8, name: 'Gift Box', price: 60, store_id: 11 },
+        { id: 12, name: 'Gift Wrap', price: '25', is_custom: false },
+      ],
+    },
+  });
+  // The first delete is slow: by its answer, its row has moved up a place.
+  await marketplace.control('fail', { method: 'DELETE', path: `${ADDONS}/8`, delayMs: 1_500 });
+  const products = await signInToProducts(page);
+  await products.addonsButton.click();
+  const screen = new AddonsScreen(page);
+  await expect(screen.cards).toHaveCount(3);
+
+  await screen.deleteAddon('Gift Box');
+  await screen.deleteAddon('Paper Bag');
+  await expect(screen.card('Paper Bag')).toHaveCount(0);
+  await expect(screen.card('Gift Box')).toHaveCount(0);
+  await expect(screen.cards).toHaveCount(1);
+  await expect(screen.card('Gift Wrap')).toBeVisible();
+});
