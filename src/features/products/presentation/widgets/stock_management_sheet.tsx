@@ -233,30 +233,32 @@ export function StockManagementSheet({
               No stock movements yet.
             </Typography>
           ) : (
-            <List dense disablePadding aria-label="Stock movements">
-              {movements.map((movement, i) => {
-                const { when, note } = movementSubtitle(movement);
-                return (
-                  <ListItem key={i} disableGutters divider>
-                    <ListItemText
-                      primary={movementTitle(movement)}
-                      secondary={
-                        <>
-                          {when}
-                          <br />
-                          {note}
-                        </>
-                      }
-                    />
-                  </ListItem>
-                );
-              })}
+            <>
+              <List dense disablePadding aria-label="Stock movements">
+                {movements.map((movement, i) => {
+                  const { when, note } = movementSubtitle(movement);
+                  return (
+                    <ListItem key={i} disableGutters divider>
+                      <ListItemText
+                        primary={movementTitle(movement)}
+                        secondary={
+                          <>
+                            {when}
+                            <br />
+                            {note}
+                          </>
+                        }
+                      />
+                    </ListItem>
+                  );
+                })}
+              </List>
               {page < lastPage && (
                 <Button size="small" onClick={() => void load(true)} sx={{ mt: 0.5 }}>
                   Load older movements
                 </Button>
               )}
-            </List>
+            </>
           )}
         </Box>
         {error !== null && !loading && (
