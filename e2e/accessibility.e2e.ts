@@ -10,6 +10,7 @@ import { OrderDetailsScreen } from './pages/order_details_page';
 import { signInToOrders } from './pages/orders_page';
 import { signInToPos } from './pages/pos_page';
 import { signInToProducts } from './pages/products_page';
+import { AddonsScreen, StockSheet } from './pages/stock_addons_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
 import { openSellerVerification } from './pages/seller_verification_page';
 import { signInToStoreTab } from './pages/store_profile_page';
@@ -234,6 +235,24 @@ test('the prescriptions with a quote sheet, and the return requests', async ({ p
   await page.goto('/returns');
   await expect(page.getByRole('region', { name: '#RET-12' })).toBeVisible();
   await expectAccessible(page, 'return requests');
+});
+
+test('the stock sheet, the add-ons page and the add-on creator', async ({ page }) => {
+  const products = await signInToProducts(page);
+  const menu = await products.openMenu('Basmati Rice');
+  await menu.getByRole('menuitem', { name: 'Stock / Restock / History' }).click();
+  const sheet = new StockSheet(page);
+  await expect(sheet.rows.first()).toBeVisible();
+  await expectAccessible(page, 'stock sheet');
+  await sheet.close.click();
+  await products.addonsButton.click();
+  const addons = new AddonsScreen(page);
+  await expect(addons.card('Paper Bag')).toBeVisible();
+  await expectAccessible(page, 'add-ons');
+  await addons.newAddon.click();
+  await addons.save.click();
+  await expect(addons.creator.getByText('Name is required')).toBeVisible();
+  await expectAccessible(page, 'add-on creator, refused');
 });
 
 test.describe('screens opened by their address', () => {

@@ -28,6 +28,8 @@ import { storeRoutes } from './routes/stores';
 import { subscriptionRoutes } from './routes/subscription';
 import { storeRequestRoutes } from './routes/store_requests';
 import { walletRoutes } from './routes/wallet';
+import { stockRoutes } from './routes/stock';
+import { addonRoutes } from './routes/addons';
 import { createState } from './state';
 import type { MarketplaceState } from './state';
 import { staticRoutes } from './static';
@@ -72,6 +74,8 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', paymentEvidenceRoutes);
   app.route('/', posRoutes);
   app.route('/', providerRoutes);
+  app.route('/', stockRoutes);
+  app.route('/', addonRoutes);
   app.route('/', geoRoutes);
   app.route('/', storeRequestRoutes);
   app.use('/__customer__/*', loopbackOnly);

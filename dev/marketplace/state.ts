@@ -9,6 +9,7 @@ import { demoStoreRequests } from './store_requests_seed';
 import type { StoreRequestsData } from './store_requests_seed';
 import { demoAttributes, demoCategories, demoProducts } from './catalogue_seed';
 import { demoPos } from './pos_seed';
+import { demoStock, type StockData } from './stock_seed';
 import type { PosData } from './pos_seed';
 import { demoProviderData, demoProviderProfile } from './provider_seed';
 import { demoSubscriptions } from './subscription_seed';
@@ -185,6 +186,8 @@ export interface MarketplaceState {
   kyc: Map<number, KycRecord>;
   /** Each seller's prescriptions, quotes and return requests (routes/store_requests.ts). */
   storeRequests: StoreRequestsData;
+  /** Stock movements by product id text, newest first, and the add-on photos (routes/stock.ts, routes/addons.ts). */
+  stock: StockData;
   /** Back to the seed, in place, so every holder of the state sees it. */
   reset(): void;
 }
@@ -732,6 +735,7 @@ function _seed(): _StateData {
     zones: demoZones(),
     kyc: new Map(),
     storeRequests: demoStoreRequests(DEMO_ACCOUNTS.seller.id),
+    stock: demoStock(now),
   };
 }
 

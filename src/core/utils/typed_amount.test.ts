@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_TYPED_AMOUNT, parseTypedAmount } from './typed_amount';
+import { MAX_TYPED_AMOUNT, parseTypedAmount, parseTypedWholeNumber } from './typed_amount';
 
 describe('parseTypedAmount', () => {
   it.each<[string, number]>([
@@ -41,4 +41,18 @@ describe('parseTypedAmount', () => {
     expect(parseTypedAmount('500', 100)).toBeNull();
     expect(parseTypedAmount('100', 100)).toBe(100);
   });
+});
+
+describe('parseTypedWholeNumber', () => {
+  it.each([
+    [' 7 ', 7],
+    ['0', 0],
+    ['007', 7],
+    ['10000000', 10_000_000],
+  ])('reads %j as %i', (text, value) => expect(parseTypedWholeNumber(text)).toBe(value));
+
+  it.each(['', '7.5', '7.', '-1', '+1', '1e3', 'Infinity', '12345678901234567890123', '1 000'])(
+    'refuses %j',
+    (text) => expect(parseTypedWholeNumber(text)).toBeNull(),
+  );
 });

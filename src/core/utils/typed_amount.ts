@@ -15,3 +15,16 @@ export function parseTypedAmount(text: string, max: number = MAX_TYPED_AMOUNT): 
   if (!Number.isFinite(value) || value > max) return null;
   return value;
 }
+
+const _plainWhole = /^\d+$/;
+
+/**
+ * The reader of counts a person types (stock, choices): plain digits only, at most `max`. A sign, a
+ * point, an exponent ("1e3") or 23 digits are refused with `null`, as amounts are.
+ */
+export function parseTypedWholeNumber(text: string, max: number = MAX_TYPED_AMOUNT): number | null {
+  const trimmed = text.trim();
+  if (!_plainWhole.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value <= max ? value : null;
+}
