@@ -1,11 +1,9 @@
 /**
- * How far above the app frame's bottom the top of the element marked with `attribute` stands, plus a
- * gap, for a snack bar that must not lie over it: a message about a failed tap used to cover the button
- * the user was about to tap again. Undefined when no such element is on screen. The frame fills the
- * window's height.
+ * How far above the app frame's bottom the top of `element` stands, plus a gap, for a snack bar that must
+ * not lie over it: a message about a failed tap used to cover the button the user was about to tap again.
+ * Undefined when the element is not on screen. The frame fills the window's height.
  */
-export function clearanceAbove(attribute: string): number | undefined {
-  const element = document.querySelector(`[${attribute}]`);
+export function clearanceAbove(element: Element | null): number | undefined {
   if (element === null) return undefined;
   const top = element.getBoundingClientRect().top;
   const height = document.documentElement.clientHeight;

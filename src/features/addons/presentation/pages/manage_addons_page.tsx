@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Box,
   Button,
@@ -32,6 +32,8 @@ import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { safeText } from '../../../../core/utils/safe_text';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
+import { clearanceAbove } from '../../../../core/widgets/snack_clearance';
+import { usePickedImagePreview } from '../../../../core/widgets/use_picked_image_preview';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { TopBarPage } from '../../../../core/widgets/top_bar_page';
 import { photoName } from '../../../products/data/datasources/product_upload_form';
@@ -288,27 +290,6 @@ function AddonCard({ addon, onDelete }: { addon: AddonJson; onDelete: (addon: Ad
   );
 }
 
-/**
- * How far above the frame's bottom `element` stands, plus a gap: the creator sits at the bottom, so a
- * failure's message would otherwise lie over Save and take the retry tap.
- */
-function _clearanceAbove(element: Element | null): number | undefined {
-  if (element === null) return undefined;
-  const top = element.getBoundingClientRect().top;
-  const height = document.documentElement.clientHeight;
-  return top > 0 && top < height ? height - top + 4 : undefined;
-}
-
-/** A picked photo's preview address, released when the photo changes or the sheet goes. */
-function usePhotoPreview(photo: PickedImage | null): string | null {
-  const url = useMemo(
-    () => (photo ? URL.createObjectURL(new Blob([photo.bytes.slice()], { type: photo.mimeType })) : null),
-    [photo],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
-
 /** "Create Custom Add-on": a name, a price and an optional photo; a failure keeps every input. */
 export function FastAddonCreatorModal({
   onAddonCreated,
@@ -324,13 +305,13 @@ export function FastAddonCreatorModal({
   const [errors, setErrors] = useState<AddonFormErrors>({});
   const [submitting, setSubmitting] = useState(false);
   const shown = useStillShown();
-  const preview = usePhotoPreview(photo);
+  const preview = usePickedImagePreview(photo);
   const saveButton = useRef<HTMLButtonElement>(null);
   const failed = (message: string) =>
     showSnackBar({
       message,
       background: AppColors.error,
-      bottomClearance: _clearanceAbove(saveButton.current),
+      bottomClearance: clearanceAbove(saveButton.current),
     });
 
   const pickImage = async () => {

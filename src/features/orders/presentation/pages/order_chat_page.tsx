@@ -374,7 +374,7 @@ export function OrderChatPage({
         showSnackBar({
           message: 'Failed to send message',
           durationMs: 4000,
-          bottomClearance: clearanceAbove(CHAT_INPUT_ATTRIBUTE),
+          bottomClearance: clearanceAbove(document.querySelector(`[${CHAT_INPUT_ATTRIBUTE}]`)),
         });
       }
     };

@@ -19,6 +19,6 @@ export function showPosSnack({ message, durationMs, tone }: PosSnack): void {
     durationMs,
     background: _background[tone],
     bold: tone === 'editing',
-    bottomClearance: clearanceAbove(SALE_BUTTON_ATTRIBUTE),
+    bottomClearance: clearanceAbove(document.querySelector(`[${SALE_BUTTON_ATTRIBUTE}]`)),
   });
 }

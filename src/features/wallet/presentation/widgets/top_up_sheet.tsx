@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../../../../core/network/api_exception';
 import {
   Box,
@@ -29,20 +29,11 @@ import {
   type TopUpProvider,
 } from '../../data/wallet_requests';
 import { showWalletProblem, WalletColors, WalletSheet, WalletSubmitButton } from './wallet_sheet';
+import { usePickedImagePreview } from '../../../../core/widgets/use_picked_image_preview';
 import { copyText } from '../../../../core/widgets/copy_text';
 
 const _brand: Record<TopUpProvider, string> = { Easypaisa: '#00A651', SadaPay: '#FF6B4A' };
 const _chips = [500, 1000, 2000, 5000];
-
-/** A picked image's preview address, released when the image changes or the sheet goes. */
-function usePreview(image: PickedImage | null): string | null {
-  const url = useMemo(
-    () => (image ? URL.createObjectURL(new Blob([image.bytes.slice()], { type: image.mimeType })) : null),
-    [image],
-  );
-  useEffect(() => () => (url ? URL.revokeObjectURL(url) : undefined), [url]);
-  return url;
-}
 
 /**
  * The manual top-up: the seller pays the marketplace's account outside the app, then sends the amount, the
@@ -69,7 +60,7 @@ export function TopUpSheet({
   }, []);
   // One per opening: it keeps the server's top-up, so a retry sends only the proof.
   const [submission] = useState(() => new TopUpSubmission(getIt.get(ApiClient), getIt.get(PreferencesStore)));
-  const preview = usePreview(image);
+  const preview = usePickedImagePreview(image);
   const account = BuildSettings.topUpReceivingAccount;
 
   const copy = (text: string, message: string) => void copyText(text, message);
