@@ -195,7 +195,10 @@ test.describe('the sales history', () => {
     await expect(history.card('POS-9001')).toContainText('Zara Ahmed • 2 Items');
     expect((await logged(marketplace, 'GET', ORDERS)).map((r) => r.query)).toEqual([{ store_id: '11' }]);
 
-    await history.card('POS-9001').getByRole('button', { name: 'Open Bill #2 • #POS-9001' }).click();
+    await history
+      .card('POS-9001')
+      .getByRole('button', { name: /^Bill #2 • #POS-9001/ })
+      .click();
     await expect(history.receipt).toContainText('Invoice #:POS-9001');
     await expect(history.receipt).toContainText('Payment:CARD');
     await expect(history.receipt).toContainText('Fresh Milk 1L x2Rs 560');

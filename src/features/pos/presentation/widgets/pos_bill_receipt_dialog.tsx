@@ -113,7 +113,11 @@ export function PosBillReceiptDialog({
         </IconButton>
       </Box>
       <DialogContent sx={{ pt: 1 }}>
+        {/* Focusable, so that a long receipt scrolls by keyboard too. */}
         <Box
+          role="region"
+          aria-label="Receipt"
+          tabIndex={0}
           sx={{
             border: `1px solid ${AppColors.border}`,
             borderRadius: 2,

@@ -50,7 +50,6 @@ export const PosSaleCard = memo(function PosSaleCard({
       {/* The card's face opens the receipt; the buttons below are its own. */}
       <ButtonBase
         onClick={() => actions.onOpen(sale)}
-        aria-label={`Open ${title}`}
         sx={{
           display: 'block',
           width: '100%',
