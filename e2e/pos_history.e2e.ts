@@ -351,6 +351,11 @@ test.describe('editing a bill', () => {
       ['POS-10001', 560],
       ['POS-10002', 45.5],
     ]);
+
+    // The terminal is the only page now: its back arrow goes home rather than nowhere.
+    await pos.nextSale.click();
+    await pos.back.click();
+    await expect(page).toHaveURL(/\/$/);
   });
 
   test("from the terminal's history, by the receipt's Edit: the history and that terminal close, a new one saves the bill", async ({
