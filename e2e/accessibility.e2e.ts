@@ -8,6 +8,7 @@ import { DEMO, LoginScreen, Shell, type } from './pages/login_page';
 import { NotificationsScreen } from './pages/notifications_page';
 import { OrderDetailsScreen } from './pages/order_details_page';
 import { signInToOrders } from './pages/orders_page';
+import { PosHistoryScreen } from './pages/pos_history_page';
 import { signInToPos } from './pages/pos_page';
 import { signInToProducts } from './pages/products_page';
 import { AddonsScreen, StockSheet } from './pages/stock_addons_page';
@@ -145,6 +146,16 @@ test('products, the Store tab and the sales history', async ({ page }) => {
   await page.getByRole('button', { name: 'POS Sales History' }).click();
   await expect(page.getByRole('heading', { name: 'POS Sales History' })).toBeVisible();
   await expectAccessible(page, 'POS sales history');
+
+  // A bill's receipt and the question before deleting it.
+  const history = new PosHistoryScreen(page);
+  await expect(history.cards).toHaveCount(2);
+  await history.card('POS-9001').getByRole('button', { name: 'Print' }).click();
+  await expect(history.receipt).toBeVisible();
+  await expectAccessible(page, 'POS bill receipt');
+  await history.receipt.getByRole('button', { name: 'Delete Bill (بل ڈیلیٹ کریں)' }).click();
+  await expect(history.deleteDialog).toBeVisible();
+  await expectAccessible(page, 'POS bill delete question');
 });
 
 test('the POS terminal', async ({ page }) => {

@@ -421,9 +421,6 @@ test.describe('the extras sheet', () => {
   });
 });
 
-const OUTCOME_UNKNOWN =
-  'No answer from the server. The sale may have been saved: check the sales history before selling again.';
-
 /** The terminal on the test's clock, with one milk in the cart. */
 async function milkOnTheClock(page: Page): Promise<PosScreen> {
   await page.clock.install();
@@ -433,30 +430,6 @@ async function milkOnTheClock(page: Page): Promise<PosScreen> {
 }
 
 test.describe('a sale without an answer', () => {
-  test('after 15 s the terminal says the sale may have been saved and keeps the cart; the server has one sale', async ({
-    page,
-    marketplace,
-  }) => {
-    const pos = await milkOnTheClock(page);
-    await marketplace.control('fail', { method: 'POST', path: CHECKOUT, delayMs: 2_000 });
-    const answered = page.waitForResponse((r) => new URL(r.url()).pathname === CHECKOUT);
-    await pos.saleButton.click();
-    await expect(pos.processing).toBeDisabled();
-    await page.clock.runFor(15_000);
-
-    await expect(pos.snackBar).toHaveText(OUTCOME_UNKNOWN);
-    await expect(pos.saleButton).toBeEnabled();
-    await expect(pos.line('Fresh Milk 1L')).toContainText('Rs 280');
-
-    // The answer that comes later changes nothing: no receipt, the cart as it was, nothing on the device.
-    await (await answered).finished();
-    await pos.addOne('Fresh Milk 1L').click();
-    await expect(pos.line('Fresh Milk 1L')).toContainText('Rs 560');
-    await expect(pos.receipt).toHaveCount(0);
-    expect(await pos.salesCache()).toEqual([]);
-    expect(await serverSales(marketplace)).toHaveLength(1);
-  });
-
   test('a retry tap after a failed sale lands on "Complete Sale & Print" while the message still shows', async ({
     page,
     marketplace,

@@ -22,7 +22,7 @@ import { seedOrders } from './routes/orders';
 import { emailVerificationCodeControl } from './routes/email_verification';
 import { passwordResetCodeControl } from './routes/password_reset';
 import { approveTopUpControl, seedPaymentEvidence } from './routes/payment_evidence';
-import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
+import { listPosSales, seedPosOrders, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
@@ -44,6 +44,7 @@ const _seeders: Record<string, Seeder> = {
   products: seedProducts,
   posProducts: seedPosProducts,
   storeAddons: seedStoreAddons,
+  posOrders: seedPosOrders,
   providerBookings: seedProviderBookings,
   zones: seedZones,
   kyc: seedKyc,
@@ -61,7 +62,7 @@ function _isIntegerIn(value: unknown, min: number, max: number): value is number
 }
 
 function _parseFailure(body: Record<string, unknown>): QueuedFailure | string {
-  const { method, path, status, rawBody, contentType, delayMs, times, query } = body;
+  const { method, path, status, rawBody, contentType, delayMs, times, query, holdAnswerMs } = body;
   const upper = typeof method === 'string' ? method.toUpperCase() : method;
   if (upper !== undefined && !_methods.includes(upper as HttpMethod)) {
     return `method must be one of ${_methods.join(', ')}.`;
@@ -73,6 +74,9 @@ function _parseFailure(body: Record<string, unknown>): QueuedFailure | string {
   if (contentType !== undefined && typeof contentType !== 'string') return 'contentType must be a text.';
   if (delayMs !== undefined && (typeof delayMs !== 'number' || !(delayMs >= 0))) {
     return 'delayMs must be a number of at least 0.';
+  }
+  if (holdAnswerMs !== undefined && (typeof holdAnswerMs !== 'number' || !(holdAnswerMs >= 0))) {
+    return 'holdAnswerMs must be a number of at least 0.';
   }
   if (times !== undefined && !_isIntegerIn(times, 1, Number.MAX_SAFE_INTEGER)) {
     return 'times must be a positive integer.';
@@ -93,6 +97,7 @@ function _parseFailure(body: Record<string, unknown>): QueuedFailure | string {
     delayMs: delayMs ?? 0,
     remaining: times ?? 1,
     query: (query as Record<string, string> | undefined) ?? null,
+    holdAnswerMs: holdAnswerMs ?? 0,
   };
 }
 
@@ -170,6 +175,9 @@ export const recordApiRequest: MiddlewareHandler<MarketplaceEnv> = async (c, nex
   }
   if (failure && failure.status !== null) return _failureResponse(failure, failure.status);
   await next();
+  if (failure && failure.holdAnswerMs > 0) {
+    await new Promise<void>((resolve) => setTimeout(resolve, failure.holdAnswerMs));
+  }
 };
 
 export const controlRoutes = new Hono<MarketplaceEnv>()

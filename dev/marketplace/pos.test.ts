@@ -253,9 +253,68 @@ describe('seeds and reset', () => {
     [{ posProducts: { storeId: '11', products: [] } }, 'posProducts.storeId'],
     [{ storeAddons: { addons: 'none' } }, 'storeAddons.addons'],
     [{ storeAddons: { sellerId: 0, addons: [] } }, 'storeAddons.sellerId'],
+    [{ posOrders: { orders: 'none' } }, 'posOrders.orders'],
+    [{ posOrders: { storeId: 0, orders: [] } }, 'posOrders.storeId'],
   ])('refuses the seed %j naming %s', async (seed, field) => {
     const refused = await control('POST', 'seed', seed);
     expect(refused.status).toBe(422);
     expect((refused.body as Json).message).toContain(field);
+  });
+});
+
+describe("the store's counter sales", () => {
+  const ORDERS = '/api/v1/store/pos/orders';
+  const numbersOf = (data: unknown) =>
+    (data as Json[]).map((sale) => sale.order_number ?? `id ${String(sale.id)}`);
+
+  it('lists the kept sales of the store, newest first, then the seeded ones, unreadable one included', async () => {
+    await call('POST', '/api/v1/store/pos/checkout', saleBody());
+    await call('POST', '/api/v1/store/pos/checkout', saleBody({ store_id: 12 }));
+    await call('POST', '/api/v1/store/pos/checkout', saleBody());
+    const listed = await call('GET', `${ORDERS}?store_id=11`);
+    expect(listed.status).toBe(200);
+    expect(numbersOf(listed.body.data)).toEqual([
+      'POS-10003',
+      'POS-10001',
+      'POS-9001',
+      'id 59002',
+      'POS-9003',
+    ]);
+    expect((listed.body.data as Json[])[4].items).toBe('Aloo Paratha x1');
+    expect(numbersOf((await call('GET', ORDERS)).body.data)).toHaveLength(5);
+    expect(numbersOf((await call('GET', `${ORDERS}?store_id=12`)).body.data)).toEqual(['POS-10002']);
+    expect((await call('GET', `${ORDERS}?store_id=99`)).status).toBe(404);
+
+    await control('POST', 'seed', {
+      posOrders: { storeId: 12, replace: true, orders: [{ order_number: 'X-1' }] },
+    });
+    expect(numbersOf((await call('GET', `${ORDERS}?store_id=12`)).body.data)).toEqual(['POS-10002', 'X-1']);
+  });
+
+  it('deletes one by its number (or a seeded one by its id) in the store named, 404 when unknown', async () => {
+    await call('POST', '/api/v1/store/pos/checkout', saleBody());
+    expect((await call('DELETE', `${ORDERS}/POS-10001?store_id=12`)).status).toBe(404);
+    const gone = await call('DELETE', `${ORDERS}/POS-10001?store_id=11`);
+    expect(gone.status).toBe(200);
+    expect(gone.body.success).toBe(true);
+    expect((await call('DELETE', `${ORDERS}/59002?store_id=11`)).status).toBe(200);
+    expect((await call('DELETE', `${ORDERS}/POS-10001?store_id=11`)).status).toBe(404);
+    expect(numbersOf((await call('GET', ORDERS)).body.data)).toEqual(['POS-9001', 'POS-9003']);
+    expect((await control('GET', 'pos/sales')).body).toEqual([]);
+  });
+
+  it('a held answer comes after the route has kept the sale', async () => {
+    await control('POST', 'fail', {
+      method: 'POST',
+      path: '/api/v1/store/pos/checkout',
+      holdAnswerMs: 1_000,
+    });
+    let answered = false;
+    const answer = call('POST', '/api/v1/store/pos/checkout', saleBody()).finally(() => (answered = true));
+    await expect
+      .poll(async () => ((await control('GET', 'pos/sales')).body as unknown as Json[]).length)
+      .toBe(1);
+    expect(answered).toBe(false);
+    expect((await answer).status).toBe(201);
   });
 });

@@ -20,6 +20,8 @@ export interface PosData {
   sales: { sellerId: number; sale: PosSaleJson }[];
   /** The last sale counter handed out; the next number is "POS-" + (10001 + this). */
   lastSale: number;
+  /** Counter sales listed beside the kept ones, by store id, as the JSON given (any shape). */
+  listed: Map<number, unknown[]>;
 }
 
 /** Green Valley Mart's counter: active, inactive and unavailable items, every price and image form, extras. */
@@ -93,6 +95,52 @@ function _demoAddons(): unknown[] {
   ];
 }
 
+/** An ISO time `days` before now, in the server's form. */
+function _daysAgo(days: number): string {
+  return new Date(Date.now() - days * 86_400_000).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+/**
+ * Green Valley Mart's earlier counter sales, as another till left them: a card sale, one without an
+ * "order_number" (known by its id) and one whose "items" is no list, which no reader can take.
+ */
+function _greenValleyListed(): unknown[] {
+  return [
+    {
+      id: 59001,
+      order_number: 'POS-9001',
+      store_id: 11,
+      subtotal: 740,
+      discount: 40,
+      total: 700,
+      payment_method: 'card',
+      customer_name: 'Zara Ahmed',
+      customer_phone: '0321-5556677',
+      items: [
+        { name: 'Fresh Milk 1L', quantity: 2, price: 280, total: 560 },
+        { name: 'Black Tea 250g', quantity: 1, price: 180, total: 180 },
+      ],
+      created_at: _daysAgo(1),
+    },
+    {
+      id: 59002,
+      store_id: 11,
+      total: 1850,
+      payment_method: 'cash',
+      items: [{ name: 'Basmati Rice 5kg', quantity: 1, price: 1850, total: 1850 }],
+      created_at: _daysAgo(2),
+    },
+    {
+      id: 59003,
+      order_number: 'POS-9003',
+      store_id: 11,
+      total: 90,
+      items: 'Aloo Paratha x1',
+      created_at: _daysAgo(3),
+    },
+  ];
+}
+
 export function demoPos(sellerId: number): PosData {
   return {
     catalogues: new Map([
@@ -102,5 +150,6 @@ export function demoPos(sellerId: number): PosData {
     addons: new Map([[sellerId, _demoAddons()]]),
     sales: [],
     lastSale: 0,
+    listed: new Map([[11, _greenValleyListed()]]),
   };
 }

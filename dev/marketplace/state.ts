@@ -49,6 +49,8 @@ export interface QueuedFailure {
   remaining: number;
   /** Only requests whose query holds each of these pairs match; null matches any query. */
   query: Record<string, string> | null;
+  /** How long the answer waits after the route has done its work (a saved sale whose answer is late). */
+  holdAnswerMs: number;
 }
 
 export interface LoggedRequest {

@@ -186,12 +186,59 @@ export const posRoutes = new Hono<MarketplaceEnv>()
     });
     state.pos.sales.push({ sellerId: user.id, sale });
     return c.json({ success: true, message: 'Sale completed successfully', data: sale }, 201);
+  })
+  // The store's counter sales: those its checkout kept, newest first, then those seeded for it.
+  .get('/api/v1/store/pos/orders', (c) => {
+    const storeId = _catalogueStore(c);
+    if (storeId instanceof Response) return storeId;
+    const user = requireUser(c);
+    const pos = c.get('state').pos;
+    const kept = pos.sales
+      .filter((entry) => entry.sellerId === user.id && entry.sale.store_id === storeId)
+      .map((entry) => entry.sale)
+      .reverse();
+    return ok(c, { data: [...structuredClone(kept), ...structuredClone(pos.listed.get(storeId) ?? [])] });
+  })
+  .delete('/api/v1/store/pos/orders/:number', (c) => {
+    const storeId = _catalogueStore(c);
+    if (storeId instanceof Response) return storeId;
+    const user = requireUser(c);
+    const pos = c.get('state').pos;
+    const number = c.req.param('number');
+    const kept = pos.sales.findIndex(
+      (entry) =>
+        entry.sellerId === user.id && entry.sale.store_id === storeId && entry.sale.order_number === number,
+    );
+    if (kept >= 0) {
+      pos.sales.splice(kept, 1);
+      return ok(c, { message: 'Sale deleted successfully' });
+    }
+    const listed = pos.listed.get(storeId) ?? [];
+    const at = listed.findIndex((item) => isRecord(item) && String(item.order_number ?? item.id) === number);
+    if (at < 0) return fail(c, 404, 'Sale not found.');
+    listed.splice(at, 1);
+    return ok(c, { message: 'Sale deleted successfully' });
   });
 
 /** Every seller's kept sales, oldest first, each with its seller. */
 export function listPosSales(state: MarketplaceState): JsonObject[] {
   return state.pos.sales.map(({ sellerId, sale }) => ({ seller_id: sellerId, ...sale }));
 }
+
+/**
+ * `posOrders`: `{ "storeId"?: 11, "replace"?: false, "orders": [any JSON] }` adds counter sales to that store's
+ * list as given (after emptying it with `replace`), beside the ones the checkout keeps.
+ */
+export const seedPosOrders: Seeder = (state, value) => {
+  if (!isRecord(value)) return 'posOrders must be an object with an "orders" list.';
+  const { storeId = 11, replace = false, orders } = value;
+  if (!_isPositiveInteger(storeId)) return 'posOrders.storeId must be a positive integer.';
+  if (typeof replace !== 'boolean') return 'posOrders.replace must be a boolean.';
+  if (!Array.isArray(orders)) return 'posOrders.orders must be a list.';
+  const listed = replace ? [] : (state.pos.listed.get(storeId) ?? []);
+  state.pos.listed.set(storeId, [...listed, ...(structuredClone(orders) as unknown[])]);
+  return null;
+};
 
 /** `posProducts`: `{ "storeId"?: 11, "products": [any JSON] }` replaces that store's POS catalogue as given. */
 export const seedPosProducts: Seeder = (state, value) => {

@@ -54,8 +54,8 @@ export class ApiClient {
     return this._send({ method: 'PUT', path, data, headers: {} });
   }
 
-  delete(path: string): Promise<ApiResponse> {
-    return this._send({ method: 'DELETE', path, headers: {} });
+  delete(path: string, queryParameters?: QueryParameters): Promise<ApiResponse> {
+    return this._send({ method: 'DELETE', path, query: queryParameters, headers: {} });
   }
 
   /** Raw bytes of the answer (empty when it has no body); transport failures pass through unmapped. */
@@ -69,7 +69,8 @@ export class ApiClient {
       const res = await this._transport.request(request);
       return { statusCode: res.status, data: res.data };
     } catch (error) {
-      if (mapErrors && isTransportFailure(error)) throw new ApiException(handleHttpError(error));
+      if (mapErrors && isTransportFailure(error))
+        throw new ApiException(handleHttpError(error), error.response?.status ?? null);
       throw error;
     }
   }

@@ -2,8 +2,12 @@ import { Failure } from '../error/failures';
 
 /** The client's mapped error: the sentence is its message; its text form reads "Exception: " + sentence. */
 export class ApiException extends Error {
-  constructor(message: string) {
+  /** The answer's status when an answer came: a caller may treat some refusals as done (a 404 on delete). */
+  readonly statusCode: number | null;
+
+  constructor(message: string, statusCode: number | null = null) {
     super(message);
+    this.statusCode = statusCode;
     this.name = 'ApiException';
   }
 

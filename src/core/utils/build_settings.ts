@@ -62,6 +62,16 @@ export const BuildSettings = {
     return _setting(import.meta.env.VITE_ADMIN_WHATSAPP_NUMBER, '923001112233');
   },
   whatsAppChatUrl: 'https://wa.me/',
+  // The marketplace's contacts under the sales history's receipts.
+  get receiptWebAddress(): string {
+    return _setting(import.meta.env.VITE_RECEIPT_WEB_ADDRESS, 'www.tamsora.pk');
+  },
+  get receiptWhatsAppNumber(): string {
+    return _setting(import.meta.env.VITE_RECEIPT_WHATSAPP_NUMBER, '0300-1112233');
+  },
+  get receiptSupportNumber(): string {
+    return _setting(import.meta.env.VITE_RECEIPT_SUPPORT_NUMBER, '042-111-826-767');
+  },
   /**
    * The web Firebase app's options. The defaults only let the SDK start; the chat database's own
    * address comes from the server's configuration.

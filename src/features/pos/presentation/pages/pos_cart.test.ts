@@ -248,17 +248,50 @@ describe('relinkCart', () => {
   it('gives image-less lines the catalogue item of the same name, keeping key, quantity and price', () => {
     const withImage: JsonMap = { name: 'Tea', image_url: 'mine.png' };
     const cart = cartOf(
-      [-100001, { name: ' TEA ', image_url: '' }, 2, 45],
-      [-100002, { title: 'Cake' }, 1, 10],
-      [-100003, withImage, 1, 5],
-      [-100004, { name: 'Unknown' }, 1, 7],
+      [5, { name: ' TEA ', image_url: '' }, 2, 45],
+      [6, { title: 'Cake' }, 1, 10],
+      [7, withImage, 1, 5],
+      [8, { name: 'Unknown' }, 1, 7],
     );
     const next = relinkCart(cart, catalogue);
     expect(lines(next)).toEqual(lines(cart));
-    expect(next.get(-100001)?.product).toBe(tea);
-    expect(next.get(-100002)?.product).toBe(catalogue[1]);
-    expect(next.get(-100003)?.product).toBe(withImage);
-    expect(next.get(-100004)?.product).toEqual({ name: 'Unknown' });
+    expect(next.get(5)?.product).toBe(tea);
+    expect(next.get(6)?.product).toBe(catalogue[1]);
+    expect(next.get(7)?.product).toBe(withImage);
+    expect(next.get(8)?.product).toEqual({ name: 'Unknown' });
+  });
+
+  it("moves a line rebuilt before the catalogue, in its place, under the item's key, where its tile and plus add", () => {
+    const cart = cartOf(
+      [hashKey('Cake', 100000), { title: 'Cake' }, 1, 10],
+      // A bill's line keeps its image and the product object it was sold with.
+      [hashKey('Tea', 100000), { id: 1, name: 'Tea', image_url: 'mine.png' }, 2, 45],
+      [hashKey('Unknown', 100000), { name: 'Unknown' }, 1, 7],
+    );
+    const next = relinkCart(cart, catalogue);
+    expect(lines(next)).toEqual([
+      [2, 1, 10],
+      [1, 2, 45],
+      [hashKey('Unknown', 100000), 1, 7],
+    ]);
+    expect(next.get(1)?.product).toBe(tea);
+    const tapped = addToCart(next, tea).cart;
+    expect(lines(tapped)).toEqual(lines(addToCart(next, next.get(1)!.product).cart));
+    expect(lines(tapped)[1]).toEqual([1, 3, 45]);
+  });
+
+  it("merges a rebuilt line into the item's line at the same price, before or after it, and keeps another price apart", () => {
+    const key = hashKey('Tea', 100000);
+    const before = cartOf([1, tea, 1, 50], [key, { name: 'Tea' }, 2, 50], [key - 1, { name: 'Tea' }, 1, 45]);
+    expect(lines(relinkCart(before, catalogue))).toEqual([
+      [1, 3, 50],
+      [key - 1, 1, 45],
+    ]);
+    const after = cartOf([key, { name: 'Tea' }, 2, 50], [3, { name: 'Rusk' }, 1, 5], [1, tea, 1, 50]);
+    expect(lines(relinkCart(after, catalogue))).toEqual([
+      [3, 1, 5],
+      [1, 3, 50],
+    ]);
   });
 
   it('leaves add-on lines alone', () => {

@@ -132,8 +132,8 @@ function _billLine(item: JsonMap, catalogue: readonly unknown[]): { key: number;
 
   // An extra named like a product is still the extra: only products are matched.
   const match = isAddon ? undefined : _findByName(catalogue, name.toLowerCase());
-  const key =
-    match && typeof match.id === 'number' && match.id > 0 ? Math.trunc(match.id) : nameHashKey(name, 100000);
+  // A matched line goes under the key the item's tile adds to, so that a tap adds to it.
+  const key = match ? cartKeyOf(match) : nameHashKey(name, 100000);
   if (match) return { key, line: { product: match, qty, price } };
 
   const image = posText(
@@ -187,20 +187,56 @@ export function rebuildCartFromBill(items: readonly JsonMap[], catalogue: readon
   return cart;
 }
 
-/** Lines without an image take the catalogue item of the same name; add-on lines stay. Same map when nothing changed. */
+/** The keys a rebuilt bill gives lines that found no catalogue item: at most −100000 (extras aside). */
+function _isRebuiltKey(key: number, line: CartLine): boolean {
+  return key <= -100000 && line.product.is_addon !== true;
+}
+
+/**
+ * Lines without an image take the catalogue item of the same name; add-on lines stay. A line rebuilt from a
+ * bill before the catalogue came also moves, in its place, under that item's own key, so that the item's
+ * tile and the line's plus add to it rather than start a second line; where that key is taken, it merges at
+ * the same price and else stays as it is. Same map when nothing changed.
+ */
 export function relinkCart(cart: Cart, catalogue: readonly unknown[]): Cart {
-  let next: Map<number, CartLine> | null = null;
-  for (const [key, line] of cart) {
+  let changed = false;
+  const next = new Map<number, CartLine>();
+  // Units of rebuilt lines merged into a line that comes later in the cart.
+  const merged = new Map<number, number>();
+  for (const [key, original] of cart) {
+    const extra = merged.get(key) ?? 0;
+    const line = extra > 0 ? { ...original, qty: original.qty + extra } : original;
     const record = line.product;
-    if (record.is_addon === true) continue;
-    if (posText(record.image_url).trim() !== '') continue;
-    const match = _findByName(catalogue, posText(_first(record.name, record.title)).trim().toLowerCase());
+    const rebuilt = _isRebuiltKey(key, line);
+    const relinks = record.is_addon !== true && (rebuilt || posText(record.image_url).trim() === '');
+    const match = relinks
+      ? _findByName(catalogue, posText(_first(record.name, record.title)).trim().toLowerCase())
+      : undefined;
+    const target = match && rebuilt ? cartKeyOf(match) : key;
+    if (match && target !== key) {
+      const other = next.get(target) ?? cart.get(target);
+      if (other && other.price !== line.price) {
+        next.set(key, line);
+      } else if (other) {
+        changed = true;
+        if (next.has(target)) next.set(target, { ...other, qty: other.qty + line.qty });
+        else merged.set(target, (merged.get(target) ?? 0) + line.qty);
+      } else {
+        changed = true;
+        next.set(target, { ...line, product: match });
+      }
+      continue;
+    }
     // A reload hands new objects of the same item: an equal record is not a change.
-    if (!match || valueEquals(match, record)) continue;
-    next ??= new Map(cart);
-    next.set(key, { ...line, product: match });
+    if (match && !valueEquals(match, record)) {
+      changed = true;
+      next.set(key, { ...line, product: match });
+    } else {
+      changed ||= line !== original;
+      next.set(key, line);
+    }
   }
-  return next ?? cart;
+  return changed ? next : cart;
 }
 
 /** What a sale took: the units sold under each key. */

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
 import { getIt } from '../../../../platform/di/get_it';
@@ -9,6 +8,7 @@ import { afterNextFrame } from '../../../../platform/scheduling/after_next_frame
 import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors } from '../../../../core/theme/app_colors';
+import { BackButton } from '../../../../core/widgets/back_button';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { PosCartColumn } from '../widgets/pos_cart_column';
 import { PosCatalogueColumn } from '../widgets/pos_catalogue_column';
@@ -84,9 +84,8 @@ const PosAppBar = memo(function PosAppBar({
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: AppColors.white, color: AppColors.textStrong }}>
       <Toolbar sx={{ gap: 1, px: 1.5, minHeight: 56 }}>
-        <IconButton edge="start" aria-label="Back" onClick={() => getIt.get(AppRouter).router.pop()}>
-          <ArrowBackRounded />
-        </IconButton>
+        {/* A terminal that an edited bill opened is the only page: its back arrow goes home. */}
+        <BackButton />
         <PointOfSaleRounded sx={{ color: AppColors.primary }} />
         <div className={classes.appBarTitle}>
           <Typography component="h1" sx={{ fontSize: 17, fontWeight: 700, lineHeight: 1.2 }}>

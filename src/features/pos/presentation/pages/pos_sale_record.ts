@@ -47,6 +47,34 @@ function _text(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** A sale's amounts: its "pricing" object first, then the flat keys; the subtotal falls back to the total. */
+export function readSaleAmounts(json: Record<string, unknown>): {
+  total: number;
+  subtotal: number;
+  discount: number;
+} {
+  const pricing = isJsonObject(json.pricing) ? json.pricing : null;
+  const total = posParseDouble(_first(pricing?.total, json.total, json.total_amount), 0);
+  const subtotal = _present(pricing?.subtotal)
+    ? posParseDouble(pricing?.subtotal, 0)
+    : posParseDouble(json.subtotal, total);
+  const discount = posParseDouble(_first(pricing?.discount, json.discount), 0);
+  return { total, subtotal, discount };
+}
+
+/** "payment"."method" when "payment" is an object, else "payment_method", else "cash". */
+export function readPaymentMethod(json: Record<string, unknown>): string {
+  return isJsonObject(json.payment)
+    ? _text(json.payment.method)
+    : _text(_first(json.payment_method) ?? 'cash');
+}
+
+/** "status" as a text, or its "value" (else "name") when it is an object; "completed" when absent. */
+export function readSaleStatus(json: Record<string, unknown>): string {
+  const raw = json.status;
+  return _text((isJsonObject(raw) ? _first(raw.value, raw.name) : raw) ?? 'completed');
+}
+
 export interface PosSaleRecordFields {
   orderNumber: string;
   orderId?: number | null;
@@ -98,13 +126,7 @@ export class PosSaleRecord {
 
   /** Reads a cache entry or a server's counter-sale order; throws on "items" that is not a list of objects. */
   static fromJson(json: Record<string, unknown>): PosSaleRecord {
-    const pricing = isJsonObject(json.pricing) ? json.pricing : null;
-
-    const total = posParseDouble(_first(pricing?.total, json.total, json.total_amount), 0);
-    const subtotal = _present(pricing?.subtotal)
-      ? posParseDouble(pricing?.subtotal, 0)
-      : posParseDouble(json.subtotal, total);
-    const discount = posParseDouble(_first(pricing?.discount, json.discount), 0);
+    const { total, subtotal, discount } = readSaleAmounts(json);
 
     // A server order without a number is still told apart from others by its id.
     const orderNumber = _text(_first(json.order_number, json.orderNumber, json.id) ?? 'POS-0000');
@@ -118,9 +140,7 @@ export class PosSaleRecord {
     const rawDate = _first(json.date_time, json.created_at);
     const dateTime = (_present(rawDate) ? parseIsoDateTime(_text(rawDate)) : null) ?? new Date();
 
-    const paymentMethod = isJsonObject(json.payment)
-      ? _text(json.payment.method)
-      : _text(_first(json.payment_method) ?? 'cash');
+    const paymentMethod = readPaymentMethod(json);
 
     const rawItems = json.items;
     if (_present(rawItems) && !Array.isArray(rawItems)) throw new TypeError('"items" is not a list');
@@ -138,10 +158,7 @@ export class PosSaleRecord {
       _first(json.customer_phone, isJsonObject(customer) ? customer.phone : null) ?? '',
     );
 
-    const rawStatus = json.status;
-    const status = _text(
-      (isJsonObject(rawStatus) ? _first(rawStatus.value, rawStatus.name) : rawStatus) ?? 'completed',
-    );
+    const status = readSaleStatus(json);
 
     return new PosSaleRecord({
       orderNumber,

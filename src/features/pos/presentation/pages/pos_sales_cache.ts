@@ -82,6 +82,20 @@ export async function getNextSerialNo(storeId: string, prefs?: PreferencesStore)
   }
 }
 
+/** The order numbers the store's cache holds; none on any failure. */
+export function cachedOrderNumbers(storeId: string, prefs?: PreferencesStore): Set<string> {
+  const numbers = new Set<string>();
+  try {
+    const store = _store(prefs);
+    for (const entry of _readEntries(store, _cacheKey(store, storeId)) ?? []) {
+      if (isJsonObject(entry) && typeof entry.order_number === 'string') numbers.add(entry.order_number);
+    }
+  } catch {
+    // An unreadable cache knows no sale.
+  }
+  return numbers;
+}
+
 /** Removes the earlier forms of the cache, once per device; never fails. */
 export async function removeLegacyPosCaches(prefs?: PreferencesStore): Promise<void> {
   try {

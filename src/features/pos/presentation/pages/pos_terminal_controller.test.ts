@@ -548,35 +548,103 @@ describe('checkout', () => {
     expect(cache.calls.map(([, record]) => record.orderNumber)).toEqual(['ORD-2']);
   });
 
-  it('after 15 s without an answer says the sale may have been saved, keeps the cart and drops a late answer', async () => {
-    const post = gate(ok({ order_number: 'ORD-9' }));
-    handlers.set(CHECKOUT, post.handler);
-    const { controller } = await filledTerminal();
-    const cartBefore = controller.state.cart;
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const done = controller.checkout();
-    await post.reached;
-    await vi.advanceTimersByTimeAsync(14_999);
-    expect(controller.state.isProcessing).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    await done;
-    expect(snacks).toEqual([
-      {
-        message:
-          'No answer from the server. The sale may have been saved: check the sales history before selling again.',
-        durationMs: 8000,
-        tone: 'error',
-      },
-    ]);
-    expect(controller.state.isProcessing).toBe(false);
-    expect(controller.state.cart).toBe(cartBefore);
+  describe('without an answer', () => {
+    const ORDERS = 'GET /api/v1/store/pos/orders';
+    const tapped = new Date(1_700_000_004_821);
+    const CHECKING = 'No answer from the server. Checking whether the sale was saved…';
 
-    expect(cache.calls).toEqual([]);
-    expect(receipts).toEqual([]);
-    post.release();
+    /** The store's list holding the sale as the server would keep it from the body it was sent. */
+    function listing(changes: JsonMap = {}): Handler {
+      return () => {
+        const body = posRequests()[0]?.body as JsonMap;
+        return ok([
+          {
+            order_number: 'ORD-9',
+            total: 110,
+            subtotal: 110,
+            items: body.items,
+            created_at: new Date(tapped.getTime() + 2_000).toISOString(),
+            ...changes,
+          },
+        ]);
+      };
+    }
+
+    /** A checkout held past the 15 s limit, on a fake clock. */
+    async function heldPastTheLimit(stored: Record<string, PrefValue> = {}) {
+      const post = gate(ok({ order_number: 'ORD-9' }));
+      handlers.set(CHECKOUT, post.handler);
+      const t = await terminal(stored);
+      await t.controller.start();
+      t.controller.addToCart(tea);
+      t.controller.addToCart(tea);
+      t.controller.addToCart(napkins);
+      const cartBefore = t.controller.state.cart;
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const done = t.controller.checkout();
+      await post.reached;
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(t.controller.state.isProcessing).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      post.release();
+      return { ...t, cartBefore };
+    }
+
+    it("finds the sale the server saved among the store's orders and takes it as saved", async () => {
+      handlers.set(ORDERS, listing());
+      const { controller } = await heldPastTheLimit();
+      expect(sent.filter((r) => r.path === '/api/v1/store/pos/orders').map((r) => r.query)).toEqual([
+        { store_id: '7' },
+      ]);
+      expect(snacks.map((snack) => snack.message)).toEqual([CHECKING]);
+      expect(cache.calls.map(([kind, record]) => [kind, record.orderNumber, record.total])).toEqual([
+        ['record', 'ORD-9', 110],
+      ]);
+      expect(receipts.map((r) => r.orderNumber)).toEqual(['ORD-9']);
+      expect(controller.state.cart.size).toBe(0);
+      expect(controller.state.isProcessing).toBe(false);
+    });
+
+    it.each<[string, Handler, Record<string, PrefValue>, string]>([
+      ['no such sale', listing({ total: 120 }), {}, 'Sale not saved. Cart kept for retry.'],
+      [
+        'other lines',
+        listing({ items: [{ name: 'Tea', quantity: 3, price: 50 }] }),
+        {},
+        'Sale not saved. Cart kept for retry.',
+      ],
+      [
+        'a sale from before the tap',
+        listing({ created_at: new Date(tapped.getTime() - 180_000).toISOString() }),
+        {},
+        'Sale not saved. Cart kept for retry.',
+      ],
+      [
+        'a sale the device already holds',
+        listing(),
+        { pos_sales_history_7: JSON.stringify([{ order_number: 'ORD-9' }]) },
+        'Sale not saved. Cart kept for retry.',
+      ],
+      [
+        'the list failing',
+        answer({ status: 500, body: {} }),
+        {},
+        'The sale may have been saved. Check the sales history before selling again.',
+      ],
+    ])('%s: the cart stays with its sentence', async (_name, orders, stored, sentence) => {
+      handlers.set(ORDERS, orders);
+      const { controller, cartBefore } = await heldPastTheLimit(stored);
+      expect(snacks.map((snack) => snack.message)).toEqual([CHECKING, sentence]);
+      expect(snacks[1]?.tone).toBe('error');
+      expect(controller.state.cart).toBe(cartBefore);
+      expect(controller.state.isProcessing).toBe(false);
+      expect(cache.calls).toEqual([]);
+      expect(receipts).toEqual([]);
+    });
   });
 
-  it("reads the client's own time-out as an unknown outcome too", async () => {
+  it("reads the client's own time-out as no answer too", async () => {
     const { controller, useApi } = await filledTerminal();
     useApi(
       new ApiClient(
@@ -590,7 +658,8 @@ describe('checkout', () => {
     );
     await controller.checkout();
     expect(snacks.map((s) => s.message)).toEqual([
-      'No answer from the server. The sale may have been saved: check the sales history before selling again.',
+      'No answer from the server. Checking whether the sale was saved…',
+      'The sale may have been saved. Check the sales history before selling again.',
     ]);
   });
 

@@ -34,7 +34,9 @@ import {
 import { roundHalfAwayFromZero } from './pos_money';
 import { canAddProductToPos } from './pos_product_availability';
 import { PosSaleRecord } from './pos_sale_record';
-import { removeLegacyPosCaches } from './pos_sales_cache';
+import { cachedOrderNumbers, removeLegacyPosCaches } from './pos_sales_cache';
+import { findUnansweredSale } from './pos_checkout_lookup';
+import { fetchPosOrders } from './pos_sales_history_load';
 import { PosSalesHistoryPage } from './pos_sales_history_page';
 import { extractStoreExtras, type StoreExtra } from './pos_store_extras';
 
@@ -108,8 +110,9 @@ const _justAddedMs = 250;
 /** How long the sale button waits for the server, on the page's own clock. */
 const _checkoutLimitMs = 15_000;
 const _notSavedPrefix = 'Sale not saved. Cart kept for retry. ';
-const _saleOutcomeUnknown =
-  'No answer from the server. The sale may have been saved: check the sales history before selling again.';
+const _checkingSale = 'No answer from the server. Checking whether the sale was saved…';
+const _notFound = 'Sale not saved. Cart kept for retry.';
+const _saleOutcomeUnknown = 'The sale may have been saved. Check the sales history before selling again.';
 /** The answer that did not come within the limit. */
 const _noAnswer = Symbol('no answer');
 
@@ -356,7 +359,8 @@ export class PosTerminalController {
     const { storeId, storeName, storeLogoUrl, editingOrderNumber, editingOrderId, editingSerialNo } =
       this._state;
     const editing = editingOrderNumber !== null;
-    const localNumber = editingOrderNumber ?? localOrderNumber(this._now());
+    const tappedAt = this._now();
+    const localNumber = editingOrderNumber ?? localOrderNumber(tappedAt);
     let serialNo: number;
     try {
       serialNo = editingSerialNo ?? (await this._salesCache.getNextSerialNo(storeId));
@@ -375,12 +379,11 @@ export class PosTerminalController {
     const customerName = rawName.trim();
     const customerPhone = rawPhone.trim();
     const totals = this.totals;
-    let sold: ReturnType<typeof buildSaleItems>['sold'];
-    let saved: SavedSale;
+    let sale: ReturnType<typeof buildSaleItems>;
+    let body: ReturnType<typeof buildCheckoutRequest>;
     try {
-      const sale = buildSaleItems(cart);
-      sold = sale.sold;
-      const body = buildCheckoutRequest({
+      sale = buildSaleItems(cart);
+      body = buildCheckoutRequest({
         storeId,
         editingOrderNumber,
         editingOrderId,
@@ -390,19 +393,44 @@ export class PosTerminalController {
         discount: totals.discount,
         paymentMethod,
       });
-      const response = await this._postWithinLimit(body);
-      if (response === _noAnswer) {
-        this._failed(_saleOutcomeUnknown);
+    } catch (error) {
+      this._failed(`${_notSavedPrefix}${_notSavedSentence(error)}`);
+      return;
+    }
+    const { sold, items: saleItems } = sale;
+    let response: ApiResponse | typeof _noAnswer;
+    try {
+      response = await this._postWithinLimit(body);
+    } catch (error) {
+      if (!_isTimeout(error)) {
+        this._failed(`${_notSavedPrefix}${_notSavedSentence(error)}`);
         return;
       }
-      saved = readCheckoutAnswer(response, sale.items, {
-        orderNumber: localNumber,
-        subtotal: totals.subtotal,
+      response = _noAnswer;
+    }
+
+    let saved: SavedSale;
+    if (response === _noAnswer) {
+      const found = await this._lookForUnansweredSale({
+        storeId,
+        editingOrderNumber,
+        tappedAt,
         total: totals.total,
+        items: saleItems,
       });
-    } catch (error) {
-      this._failed(_isTimeout(error) ? _saleOutcomeUnknown : `${_notSavedPrefix}${_notSavedSentence(error)}`);
-      return;
+      if (found === null) return;
+      saved = found;
+    } else {
+      try {
+        saved = readCheckoutAnswer(response, saleItems, {
+          orderNumber: localNumber,
+          subtotal: totals.subtotal,
+          total: totals.total,
+        });
+      } catch (error) {
+        this._failed(`${_notSavedPrefix}${_notSavedSentence(error)}`);
+        return;
+      }
     }
 
     if (!this._disposed) {
@@ -443,14 +471,49 @@ export class PosTerminalController {
   }
 
   /**
-   * A sale that did not end saved: the cart and the inputs stay for another try. Not knowing whether the
-   * server saved it is said as such; "not saved" there invited a second sale of the same cart. That
-   * sentence is long, so it stays longer.
+   * A sale that did not end saved: the cart and the inputs stay for another try. The sentence that the
+   * sale may have been saved is long, so it stays longer.
    */
   private _failed(message: string): void {
     if (this._disposed) return;
     this._set({ isProcessing: false });
     this._snack(message, message === _saleOutcomeUnknown ? 8000 : 4000, 'error');
+  }
+
+  /**
+   * A sale whose answer never came may still have been saved: "not saved" there invited a second sale of
+   * the same cart. The store's point-of-sale orders tell; the sale found is taken as saved, and null
+   * means the seller has been told it was not, or that it may have been.
+   */
+  private async _lookForUnansweredSale(sale: {
+    storeId: string;
+    editingOrderNumber: string | null;
+    tappedAt: Date;
+    total: number;
+    items: PosSaleItem[];
+  }): Promise<SavedSale | null> {
+    this._snack(_checkingSale, 8000);
+    let found: PosSaleRecord | null;
+    try {
+      const orders = await fetchPosOrders(this._deps.api(), sale.storeId);
+      found = findUnansweredSale(orders, {
+        ...sale,
+        known: cachedOrderNumbers(sale.storeId, this._deps.prefs),
+      });
+    } catch {
+      this._failed(_saleOutcomeUnknown);
+      return null;
+    }
+    if (found === null) {
+      this._failed(_notFound);
+      return null;
+    }
+    return {
+      orderNumber: found.orderNumber,
+      subtotal: found.subtotal,
+      total: found.total,
+      items: sale.items,
+    };
   }
 
   /**
