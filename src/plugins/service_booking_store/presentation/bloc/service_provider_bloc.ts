@@ -304,7 +304,9 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
       this._load(
         emit,
         async () =>
-          new ServiceProviderAvailabilityLoadedState(await repo.getAvailability(), [...this._confirmedLeaves]),
+          new ServiceProviderAvailabilityLoadedState(await repo.getAvailability(), [
+            ...this._confirmedLeaves,
+          ]),
       ),
     );
     this.on(UpdateProviderScheduleEvent, (e, emit) =>
