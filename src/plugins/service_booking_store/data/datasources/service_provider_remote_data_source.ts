@@ -74,7 +74,10 @@ function _readListed(element: unknown): ProviderBookingModel | null {
     booking = ProviderBookingModel.fromJson(_object(element, 'booking'));
   } catch (error) {
     // The reader's sentence is for whoever mends the data, not for the provider.
-    console.warn('A booking could not be read and is left out:', error instanceof Error ? error.message : error);
+    console.warn(
+      'A booking could not be read and is left out:',
+      error instanceof Error ? error.message : error,
+    );
   }
   if (typeof element === 'object' && element !== null) _readBookings.set(element, booking);
   return booking;

@@ -54,7 +54,7 @@ import { ProviderEmptyView, ProviderPageSpinner } from '../widgets/provider_page
 export const MATERIAL_PHOTO_QUALITY = 75;
 const _fallback = 'Please try again.';
 
-function MaterialPicture({ url }: { url: string | null }) {
+function MaterialPicture({ url, name }: { url: string | null; name: string }) {
   const [failed, setFailed] = useState(false);
   const loadable = AppConstants.loadableMediaUrl(url);
   if (!loadable || failed) {
@@ -68,7 +68,7 @@ function MaterialPicture({ url }: { url: string | null }) {
     <Box
       component="img"
       src={loadable}
-      alt=""
+      alt={name}
       onError={() => setFailed(true)}
       sx={{ width: 48, height: 48, borderRadius: 1.5, objectFit: 'cover' }}
     />
@@ -92,7 +92,7 @@ function MaterialCard({
       variant="outlined"
       sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}
     >
-      <MaterialPicture url={item.imageUrl} />
+      <MaterialPicture url={item.imageUrl} name={item.name} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600 }}>{item.name}</Typography>
         <Typography variant="body2" color="text.secondary">
@@ -144,7 +144,14 @@ function MaterialDialog({
   const pickPhoto = async () => {
     try {
       const picked = await getIt.get(ImagePicker).pick('gallery', { quality: MATERIAL_PHOTO_QUALITY });
-      if (picked) change({ imagePath: picked.path });
+      if (!picked) return;
+      // The save reads the photo back from its address; a browser's picker knows only the file's name,
+      // so the picked bytes get an address of their own.
+      const address = URL.createObjectURL(new Blob([picked.bytes.slice()], { type: picked.mimeType }));
+      setDraft((d) => {
+        if (d.imagePath !== null) URL.revokeObjectURL(d.imagePath);
+        return { ...d, imagePath: address };
+      });
     } catch {
       // A gallery that fails is as good as cancelled: what was held stays.
     }
@@ -259,10 +266,12 @@ export function ProviderMaterialsPage() {
       <MaterialDialog choices={choices} item={item} onClose={close} />
     ));
     if (!fields) return;
+    const photo = typeof fields.image_path === 'string' ? fields.image_path : null;
     try {
       if (item) await bloc.updateCatalogMaterial(item.id, fields);
       else await bloc.createCatalogMaterial(fields);
     } catch (error) {
+      if (photo) URL.revokeObjectURL(photo);
       if (open.current) {
         showSnackBar({
           message: `Could not save material: ${failureText(error, _fallback)}`,
@@ -271,6 +280,7 @@ export function ProviderMaterialsPage() {
       }
       return;
     }
+    if (photo) URL.revokeObjectURL(photo);
     if (!open.current) return;
     reload();
     showSnackBar({

@@ -24,7 +24,7 @@ export interface LeaveRequest {
 
 function _pickDay(value: Date, first: Date, last: Date): Promise<Date | undefined> {
   return showDialog<Date>((close) => (
-    <Dialog open onClose={() => close()} aria-label="Choose the leave date">
+    <Dialog open onClose={() => close()} slotProps={{ paper: { 'aria-label': 'Choose the leave date' } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <DateCalendar
           value={value}
