@@ -48,7 +48,6 @@ function HelplineRow({ icon, label, number }: { icon: ReactNode; label: string; 
     <ButtonBase
       disabled={url === null}
       onClick={() => url && void getIt.get(UrlLauncher).openExternal(url)}
-      aria-label={`${label} ${number}`}
       sx={{
         display: 'flex',
         justifyContent: 'flex-start',

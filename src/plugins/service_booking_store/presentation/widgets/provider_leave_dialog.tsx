@@ -56,7 +56,6 @@ function LeaveDialog({ onClose }: { onClose: (request?: LeaveRequest) => void })
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ButtonBase
           onClick={() => void choose()}
-          aria-label={`Leave Date ${leaveDateText(date)}`}
           sx={{ justifyContent: 'flex-start', gap: 1.5, p: 1, borderRadius: 2, textAlign: 'left' }}
         >
           <CalendarMonthOutlined />
