@@ -32,6 +32,7 @@ if (!existsSync(manifestPath)) {
   process.exit(2);
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'));
+const problems = [];
 
 function closure(key, seen = new Set()) {
   if (seen.has(key) || !manifest[key]) return seen;
@@ -57,10 +58,10 @@ const hasDatePicker = (keys) => [...keys].some((k) => text(k).includes(datePicke
 const entry = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'));
 const startup = closure(entry);
 const loginFirstPaint = manifest[loginKey] ? closure(loginKey, new Set(startup)) : startup;
-// "/provider/auth" paints once its chunk and the screens' wiring have come.
-const authFirstPaint = closure(wiringKey, closure(screens['/provider/auth'], new Set(startup)));
+// "/provider/auth" paints once its own chunk has come: like "/login" it waits for none of the screens' wiring.
+const authFirstPaint = closure(screens['/provider/auth'], new Set(startup));
+if (authFirstPaint.has(wiringKey)) problems.push('"/provider/auth" waits for the screens\' wiring');
 
-const problems = [];
 const kb = (n) => (n / 1024).toFixed(1);
 const rows = [];
 for (const [name, key] of Object.entries(screens)) {
