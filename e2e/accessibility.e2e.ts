@@ -13,6 +13,7 @@ import { signInToPos } from './pages/pos_page';
 import { signInToProducts } from './pages/products_page';
 import { AddonsScreen, StockSheet } from './pages/stock_addons_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
+import { openProviderScreen } from './pages/provider_periphery_page';
 import { openSellerVerification } from './pages/seller_verification_page';
 import { signInToStoreTab } from './pages/store_profile_page';
 import { StoreRegisterScreen } from './pages/store_register_page';
@@ -277,4 +278,40 @@ test.describe('screens opened by their address', () => {
       await expectAccessible(page, title);
     });
   }
+});
+
+test.describe("the provider's management screens", () => {
+  for (const [address, title, ready] of [
+    ['/provider/materials', 'Materials & Spare Parts', 'Circuit Breaker 32A'],
+    ['/provider/availability', 'Working Hours & Leaves', 'Day Off / Closed'],
+    ['/provider/reviews', 'Customer Reviews & Ratings', '4.7'],
+    ['/provider/disputes', 'Disputes & Warranty Claims', 'Ticket #301'],
+    ['/provider/sos', 'Emergency SOS & Safety', 'Booking SB-5004'],
+  ] as const) {
+    test(`${title} (${address})`, async ({ page }) => {
+      await openProviderScreen(page, address, title);
+      await expect(page.getByText(ready).first()).toBeVisible();
+      await expectAccessible(page, title);
+    });
+  }
+
+  test('the material and leave dialogs', async ({ page }) => {
+    await openProviderScreen(page, '/provider/materials', 'Materials & Spare Parts');
+    await page.getByRole('button', { name: 'Add Material' }).click();
+    await expect(page.getByRole('dialog', { name: 'Add Material / Spare Part' })).toBeVisible();
+    await expectAccessible(page, 'material dialog');
+    await page.goto('/provider/availability');
+    await page.getByRole('tab', { name: 'Vacation & Leaves' }).click();
+    await page.getByRole('button', { name: 'Add Vacation / Holiday Leave' }).click();
+    await page.getByRole('button', { name: /^Leave Date/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Choose the leave date' })).toBeVisible();
+    await expectAccessible(page, 'leave dialog and its calendar');
+  });
+
+  test('the provider sign-in, with both checks failed', async ({ page }) => {
+    await page.goto('/provider/auth');
+    await page.getByRole('button', { name: 'Sign In to Hub' }).click();
+    await expect(page.getByText('Enter your phone or email')).toBeVisible();
+    await expectAccessible(page, 'provider sign-in');
+  });
 });

@@ -11,7 +11,7 @@ test.describe('the sign-in redirect', () => {
 
   test('a signed-out user may stay on the provider sign-in', async ({ page }) => {
     await page.goto('/provider/auth');
-    await expect(page.getByRole('heading', { name: 'Provider Sign In' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Service Partner Login' })).toBeVisible();
     await expect(page).toHaveURL(/\/provider\/auth$/);
   });
 

@@ -22,6 +22,8 @@ import { paymentEvidenceRoutes } from './routes/payment_evidence';
 import { posRoutes } from './routes/pos';
 import { productRoutes } from './routes/products';
 import { providerRoutes } from './routes/provider';
+// The provider's catalogue, schedule, disputes and alert.
+import { providerPeripheryRoutes } from './routes/provider_periphery';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
@@ -76,6 +78,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', providerRoutes);
   app.route('/', stockRoutes);
   app.route('/', addonRoutes);
+  app.route('/', providerPeripheryRoutes);
   app.route('/', geoRoutes);
   app.route('/', storeRequestRoutes);
   app.use('/__customer__/*', loopbackOnly);

@@ -25,6 +25,7 @@ import { approveTopUpControl, seedPaymentEvidence } from './routes/payment_evide
 import { listPosSales, seedPosOrders, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
+import { seedProviderPeriphery } from './routes/provider_periphery';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedSubscription, seedWalletBalance } from './routes/subscription';
 import { seedWallet } from './routes/wallet';
@@ -46,6 +47,7 @@ const _seeders: Record<string, Seeder> = {
   storeAddons: seedStoreAddons,
   posOrders: seedPosOrders,
   providerBookings: seedProviderBookings,
+  providerPeriphery: seedProviderPeriphery,
   zones: seedZones,
   kyc: seedKyc,
   storeRequests: seedStoreRequests,

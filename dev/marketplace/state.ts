@@ -17,6 +17,7 @@ import type { SubscriptionData } from './subscription_seed';
 import { demoWallet } from './wallet_seed';
 import type { WalletLists } from './wallet_seed';
 import type { ProviderData } from './provider_seed';
+import { demoProviderPeriphery, type ProviderPeripheryData } from './provider_periphery_seed';
 
 export type { JsonObject, ServiceProviderProfile, StoredProofFile } from './records';
 
@@ -182,6 +183,8 @@ export interface MarketplaceState {
   pos: PosData;
   /** The service providers' bookings, the open pool, the earnings summary and uploaded job-proof photos. */
   provider: ProviderData;
+  /** The providers' categories, materials, schedules, leaves, disputes and emergency alerts. */
+  providerPeriphery: ProviderPeripheryData;
   /** The service zones a registration's pin must fall in, each with its delivery zones. */
   zones: ServiceZoneJson[];
   /** Each account's verification record by user id; an account without one gets a fresh record on first use. */
@@ -734,6 +737,7 @@ function _seed(): _StateData {
     chats: [],
     pos: demoPos(DEMO_ACCOUNTS.seller.id),
     provider: demoProviderData(DEMO_ACCOUNTS.provider.id, now),
+    providerPeriphery: demoProviderPeriphery(DEMO_ACCOUNTS.provider.id),
     zones: demoZones(),
     kyc: new Map(),
     storeRequests: demoStoreRequests(DEMO_ACCOUNTS.seller.id),

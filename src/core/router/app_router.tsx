@@ -101,8 +101,9 @@ const SellerVerificationPage = screen(
 const ProviderSosPage = screen(
   wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_sos_page')),
 );
+// A sign-in screen, like "/login": it needs none of the screens' wiring, so its first frame waits for none.
 const ProviderAuthPage = screen(
-  wired(() => import('../../plugins/service_booking_store/presentation/pages/provider_auth_page')),
+  () => import('../../plugins/service_booking_store/presentation/pages/provider_auth_page'),
 );
 
 const OrderDetailsRoute = screen(wired(() => import('./order_details_route')));

@@ -72,6 +72,18 @@ export const BuildSettings = {
   get receiptSupportNumber(): string {
     return _setting(import.meta.env.VITE_RECEIPT_SUPPORT_NUMBER, '042-111-826-767');
   },
+  /** The marketplace's support phone, in international form with hyphens between the groups. */
+  get supportPhone(): string {
+    return _setting(import.meta.env.VITE_SUPPORT_PHONE, '+92-42-111-826-767');
+  },
+  /** The emergency screen's helplines as shown; a row dials the first number of its text. */
+  get emergencyHelplines(): { police: string; ambulance: string; provider: string } {
+    return {
+      police: _setting(import.meta.env.VITE_POLICE_HELPLINE, '15 / 1122'),
+      ambulance: _setting(import.meta.env.VITE_AMBULANCE_HELPLINE, '1122 / 115'),
+      provider: _setting(import.meta.env.VITE_PROVIDER_HELPLINE, BuildSettings.supportPhone),
+    };
+  },
   /**
    * The web Firebase app's options. The defaults only let the SDK start; the chat database's own
    * address comes from the server's configuration.

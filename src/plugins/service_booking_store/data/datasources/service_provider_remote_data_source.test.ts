@@ -446,6 +446,23 @@ describe('ServiceProviderRemoteDataSource answers', () => {
     expect((await remote.getProfile()).businessName).toBe('Demo Provider');
   });
 
+  it('leaves out a material or dispute that cannot be read, and still fails on a list that is none', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    routes.set(
+      `GET ${P}/materials/catalog`,
+      answer([{ id: 1, name: 'Valve' }, 'junk', { id: 2, unit: 5 }, { id: 3 }]),
+    );
+    routes.set('GET /api/v1/service-disputes', answer([{ id: 9, reason: ['x'] }, { id: 10 }]));
+    expect((await remote.getMaterialsCatalog()).map((m) => m.id)).toEqual([1, 3]);
+    expect((await remote.getDisputes()).map((d) => d.id)).toEqual([10]);
+    expect(warn).toHaveBeenCalledTimes(3);
+    routes.set(`GET ${P}/materials/catalog`, answer({ id: 1 }));
+    expect(await failureOf(remote.getMaterialsCatalog())).toEqual(
+      new TypeError('"data" is an object, not a list'),
+    );
+    warn.mockRestore();
+  });
+
   it.each<[string, (ds: Ds) => Promise<unknown>, string]>([
     ['addTeamMember', (ds) => ds.addTeamMember('Ali', '0300', 'Helper'), `POST ${P}/staff`],
     ['addLeave', (ds) => ds.addLeave('2025-07-01', ''), `POST ${P}/leaves`],

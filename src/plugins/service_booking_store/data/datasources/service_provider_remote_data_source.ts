@@ -54,6 +54,28 @@ function _objects(value: unknown, name: string): Json[] {
   return value.map((element, index) => _object(element, `${name}[${index}]`));
 }
 
+/**
+ * The records of a list that shows items one by one: an element that is no object or cannot be read is
+ * left out, so one bad entry does not hide the rest. Absent (or null) is an empty list.
+ */
+function _readable<T>(value: unknown, name: string, read: (json: Json) => T): T[] {
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw new TypeError(`"${name}" is ${_kindOf(value)}, not a list`);
+  const records: T[] = [];
+  value.forEach((element: unknown, index) => {
+    try {
+      records.push(read(_object(element, `${name}[${index}]`)));
+    } catch (error) {
+      // The reader's sentence is for whoever mends the data, not for the provider.
+      console.warn(
+        `${name}[${index}] could not be read and is left out:`,
+        error instanceof Error ? error.message : error,
+      );
+    }
+  });
+  return records;
+}
+
 /** The readable bookings of a list answer, and how many of its elements could not be read. */
 export interface ProviderBookingList {
   readonly bookings: ProviderBookingModel[];
@@ -74,7 +96,10 @@ function _readListed(element: unknown): ProviderBookingModel | null {
     booking = ProviderBookingModel.fromJson(_object(element, 'booking'));
   } catch (error) {
     // The reader's sentence is for whoever mends the data, not for the provider.
-    console.warn('A booking could not be read and is left out:', error instanceof Error ? error.message : error);
+    console.warn(
+      'A booking could not be read and is left out:',
+      error instanceof Error ? error.message : error,
+    );
   }
   if (typeof element === 'object' && element !== null) _readBookings.set(element, booking);
   return booking;
@@ -304,7 +329,7 @@ export class ServiceProviderRemoteDataSource {
 
   async getMaterialsCatalog(): Promise<ProviderMaterialModel[]> {
     const res = await this.apiClient.get(`${_base}/materials/catalog`);
-    return _objects(_data(res), 'data').map((json) => ProviderMaterialModel.fromJson(json));
+    return _readable(_data(res), 'data', (json) => ProviderMaterialModel.fromJson(json));
   }
 
   async createCatalogMaterial(fields: Json): Promise<void> {
@@ -351,7 +376,7 @@ export class ServiceProviderRemoteDataSource {
 
   async getDisputes(): Promise<ProviderDisputeModel[]> {
     const res = await this.apiClient.get('/api/v1/service-disputes');
-    return _objects(_data(res), 'data').map((json) => ProviderDisputeModel.fromJson(json));
+    return _readable(_data(res), 'data', (json) => ProviderDisputeModel.fromJson(json));
   }
 
   async replyReview(reviewId: number, reply: string): Promise<void> {

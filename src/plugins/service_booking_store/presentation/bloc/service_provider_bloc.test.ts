@@ -81,6 +81,7 @@ const rec = (id = 0, status = 'pending'): any => new Rec(id, status);
 const profile = rec(201);
 const summary = rec();
 const booking = rec(5, 'accepted');
+const leave = rec(4);
 /** A booking list as the repository answers it. */
 const list = (bookings: unknown[], unreadableCount = 0) => ({ bookings, unreadableCount });
 
@@ -101,6 +102,7 @@ const defaultAnswers = (): Record<string, Answer> => ({
   getCategories: () => ({}),
   getProviderServices: () => [],
   toggleOnline: () => true,
+  addLeave: () => leave,
 });
 
 let answers: Record<string, Answer>;
@@ -476,7 +478,7 @@ describe('commands', () => {
       new AddProviderLeaveEvent('2025-03-14', 'Family'),
       'addLeave ["2025-03-14","Family"]',
       'Vacation leave added. Slots blocked for this date.',
-      schedule,
+      new ServiceProviderAvailabilityLoadedState([], [leave]),
     ],
     [new DeleteProviderLeaveEvent(4), 'deleteLeave [4]', 'Leave removed. Slots restored.', schedule],
     [
@@ -506,6 +508,12 @@ describe('commands', () => {
     [
       new TriggerSosEvent(1, 'Emergency assistance requested on-site'),
       'triggerEmergencySos [1,"Emergency assistance requested on-site"]',
+      'EMERGENCY SOS TRIGGERED! Admin and Helpline alerted.',
+      null,
+    ],
+    [
+      new TriggerSosEvent(5004, 'Help. Location: 31.520400, 74.358700', true),
+      'triggerEmergencySos [5004,"Help. Location: 31.520400, 74.358700"]',
       'EMERGENCY SOS TRIGGERED! Admin and Helpline alerted with your coordinates.',
       null,
     ],
@@ -571,6 +579,34 @@ describe('commands', () => {
     };
     expect(await run(new StartServiceEvent(5, '0000'))).toStrictEqual([loading, error(message)]);
     expect(calls).toEqual(['startService [5,"0000"]']);
+  });
+
+  it('lists the leave days confirmed to it, drops a removed one and keeps them through a failed removal', async () => {
+    const other = rec(9);
+    const confirmed = [leave, other];
+    answers.addLeave = () => confirmed.shift();
+    const states = await blocTest<ServiceProviderEvent, ServiceProviderState>({
+      build: () => new ServiceProviderBloc(repo),
+      act: async (bloc) => {
+        for (const event of [
+          new AddProviderLeaveEvent('2025-03-14', 'Family'),
+          new AddProviderLeaveEvent('2025-03-20', ''),
+          new DeleteProviderLeaveEvent(4),
+        ]) {
+          bloc.add(event);
+          await flushMicrotasks();
+        }
+        answers.deleteLeave = () => {
+          throw new ApiException('Leave not found.');
+        };
+        bloc.add(new DeleteProviderLeaveEvent(9));
+      },
+    });
+    const lists = states
+      .filter((state) => state instanceof ServiceProviderAvailabilityLoadedState)
+      .map((state) => state.leaves);
+    expect(lists).toStrictEqual([[leave], [leave, other], [other]]);
+    expect(states.at(-1)).toStrictEqual(error('Leave not found.'));
   });
 
   it('reports the categories errors bare too', async () => {

@@ -3,7 +3,7 @@ import { readPickedFile } from '../../../../platform/image_picker/read_picked_fi
 import { ApiException, plainSentence } from '../../../../core/network/api_exception';
 import type { ServiceProviderRepository } from '../../data/repositories/service_provider_repository';
 import { appendMultipartEntry } from '../../data/datasources/provider_request_body';
-import type { ProviderBookingModel } from '../../data/models/provider_models';
+import type { ProviderBookingModel, ProviderLeaveModel } from '../../data/models/provider_models';
 import {
   AcceptBookingEvent,
   AddBookingMaterialEvent,
@@ -167,6 +167,12 @@ function readCategories(answer: Record<string, unknown>): ServiceProviderCategor
  * it changed.
  */
 export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProviderState> {
+  /**
+   * The leave days the server confirmed to this holder, less those removed since. The server offers no
+   * list of leave days, so these are the only ones the schedule can show.
+   */
+  private _confirmedLeaves: ProviderLeaveModel[] = [];
+
   constructor(readonly repository: ServiceProviderRepository) {
     super(new ServiceProviderInitialState());
     const repo = repository;
@@ -297,7 +303,10 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
     this.on(LoadProviderAvailabilityEvent, (_e, emit) =>
       this._load(
         emit,
-        async () => new ServiceProviderAvailabilityLoadedState(await repo.getAvailability(), []),
+        async () =>
+          new ServiceProviderAvailabilityLoadedState(await repo.getAvailability(), [
+            ...this._confirmedLeaves,
+          ]),
       ),
     );
     this.on(UpdateProviderScheduleEvent, (e, emit) =>
@@ -311,7 +320,9 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
     this.on(AddProviderLeaveEvent, (e, emit) =>
       this._command(
         emit,
-        () => repo.addLeave(e.leaveDate, e.reason),
+        async () => {
+          this._confirmedLeaves.push(await repo.addLeave(e.leaveDate, e.reason));
+        },
         'Vacation leave added. Slots blocked for this date.',
         new LoadProviderAvailabilityEvent(),
       ),
@@ -319,7 +330,10 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
     this.on(DeleteProviderLeaveEvent, (e, emit) =>
       this._command(
         emit,
-        () => repo.deleteLeave(e.leaveId),
+        async () => {
+          await repo.deleteLeave(e.leaveId);
+          this._confirmedLeaves = this._confirmedLeaves.filter((leave) => leave.id !== e.leaveId);
+        },
         'Leave removed. Slots restored.',
         new LoadProviderAvailabilityEvent(),
       ),
@@ -375,7 +389,9 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
       this._command(
         emit,
         () => repo.triggerEmergencySos(e.bookingId, e.note),
-        'EMERGENCY SOS TRIGGERED! Admin and Helpline alerted with your coordinates.',
+        e.located
+          ? 'EMERGENCY SOS TRIGGERED! Admin and Helpline alerted with your coordinates.'
+          : 'EMERGENCY SOS TRIGGERED! Admin and Helpline alerted.',
       ),
     );
     this.on(LoadProviderCategoriesEvent, (_e, emit) =>

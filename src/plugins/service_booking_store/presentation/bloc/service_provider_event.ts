@@ -244,11 +244,13 @@ export class TriggerSosEvent extends ServiceProviderEvent {
   constructor(
     readonly bookingId: number,
     readonly note: string,
+    /** Whether the note carries the device's position; only then does the success text promise it. */
+    readonly located = false,
   ) {
     super();
   }
   override get props() {
-    return [this.bookingId, this.note];
+    return [this.bookingId, this.note, this.located];
   }
 }
 

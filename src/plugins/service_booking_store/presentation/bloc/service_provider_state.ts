@@ -99,7 +99,7 @@ export class ServiceProviderBookingDetailsLoadedState extends ServiceProviderSta
 export class ServiceProviderAvailabilityLoadedState extends ServiceProviderState {
   constructor(
     readonly workingHours: readonly ProviderWorkingHourModel[],
-    /** Always empty: the server has no list of leave days. */
+    /** The leave days the server confirmed to this holder; the server has no list of them. */
     readonly leaves: readonly ProviderLeaveModel[] = [],
   ) {
     super();

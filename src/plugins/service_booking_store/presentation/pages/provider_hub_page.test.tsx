@@ -14,11 +14,7 @@ import { StackRouterView } from '../../../../platform/router/stack_router_view';
 import { AppRouter } from '../../../../core/router/app_router';
 import { ApiException } from '../../../../core/network/api_exception';
 import { PushNotificationService } from '../../../../core/services/push_notification_service';
-import {
-  DialogHost,
-  dismissTopDialog,
-  showDialog,
-} from '../../../../core/widgets/dialog_host';
+import { DialogHost, dismissTopDialog, showDialog } from '../../../../core/widgets/dialog_host';
 import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/snack_bar_host';
 import {
   ProviderBookingModel,
