@@ -23,7 +23,8 @@ let sent: unknown[][];
 let bloc: ServiceProviderBloc;
 
 beforeEach(() => {
-  vi.useFakeTimers({ shouldAdvanceTime: true });
+  // A clock that moves only when told: on a busy machine a running one could pass the wait early.
+  vi.useFakeTimers();
   sent = [];
   const repo = {
     getBookings: async () => ({
@@ -51,8 +52,10 @@ it('sends the alert without a position once the device has not given one within 
       <ProviderSosPage />
     </BlocValueProvider>,
   );
-  const button = await screen.findByRole('button', { name: 'TRIGGER EMERGENCY SOS' });
-  await vi.waitFor(() => expect(button).toBeEnabled());
+  // The bookings load answers at once; let it land.
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  const button = screen.getByRole('button', { name: 'TRIGGER EMERGENCY SOS' });
+  expect(button).toBeEnabled();
   act(() => button.click());
   await act(() => vi.advanceTimersByTimeAsync(SOS_POSITION_WAIT_MS - 1));
   expect(sent).toEqual([]);
