@@ -25,6 +25,7 @@ import { approveTopUpControl, seedPaymentEvidence } from './routes/payment_evide
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
+import { seedProviderStaff } from './routes/provider_assignment';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedSubscription, seedWalletBalance } from './routes/subscription';
 import { seedWallet } from './routes/wallet';
@@ -46,6 +47,7 @@ const _seeders: Record<string, Seeder> = {
   providerBookings: seedProviderBookings,
   zones: seedZones,
   kyc: seedKyc,
+  providerStaff: seedProviderStaff,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];
