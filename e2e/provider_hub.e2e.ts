@@ -271,7 +271,7 @@ test.describe('the hub reloads', () => {
     await page.clock.runFor(500);
 
     await hub.card('SB-6001').click();
-    await runUntilShown(page, page.getByRole('heading', { name: 'Booking Details' }));
+    await runUntilShown(page, page.getByRole('heading', { name: 'Booking #6001' }));
     await stayQuiet('a pushed page', true);
 
     // Back in front, the hub's next tick loads again.

@@ -15,7 +15,7 @@ import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
 import { ScrollingColumn, TopBarPage } from '../../../../core/widgets/top_bar_page';
-import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
+import { showSnackBar, type SnackBarRequest } from '../../../../core/widgets/snack_bar_host';
 import type { ProviderBookingModel } from '../../data/models/provider_models';
 import {
   AcceptBookingEvent,
@@ -58,6 +58,11 @@ import { ProviderBookingsSkeleton } from '../widgets/provider_shimmer';
 import { ProviderChatPage } from './provider_chat_page';
 
 const _router = () => getIt.get(AppRouter).router;
+
+/** The action bar's height: a message stands above it, never over the next step's button. */
+const _ACTION_BAR_PX = 84;
+
+const _say = (request: SnackBarRequest) => showSnackBar({ ...request, bottomClearance: _ACTION_BAR_PX });
 
 const _TONES: Record<BannerTone, string> = {
   blue: blue[600],
@@ -146,6 +151,10 @@ export function ProviderBookingDetailsPage({ bookingId }: { bookingId: number })
   // A decline's holder loads the bookings list, not this booking; the booking is loaded once that ends.
   const decline = useRef<'idle' | 'sent' | 'succeeded'>('idle');
   const open = useRef(false);
+  const photoAddresses = useRef<string[]>([]);
+  const releasePhotos = () => {
+    for (const address of photoAddresses.current.splice(0)) URL.revokeObjectURL(address);
+  };
 
   const send = useCallback(
     (event: Parameters<typeof bloc.add>[0]) => {
@@ -160,14 +169,17 @@ export function ProviderBookingDetailsPage({ bookingId }: { bookingId: number })
       setBusy(true);
       return;
     }
+    if (state instanceof ServiceProviderActionSuccessState || state instanceof ServiceProviderErrorState) {
+      releasePhotos();
+    }
     if (state instanceof ServiceProviderActionSuccessState) {
-      showSnackBar({ message: state.message, background: AppColors.green });
+      _say({ message: state.message, background: AppColors.green });
       if (decline.current === 'sent') decline.current = 'succeeded';
       // The holder's follow-up load is on its way.
       return;
     }
     if (state instanceof ServiceProviderErrorState) {
-      showSnackBar({ message: state.message, background: AppColors.error });
+      _say({ message: state.message, background: AppColors.error });
     } else if (state instanceof ServiceProviderBookingDetailsLoadedState) {
       setBooking(state.booking);
     }
@@ -184,8 +196,10 @@ export function ProviderBookingDetailsPage({ bookingId }: { bookingId: number })
   useEffect(() => {
     open.current = true;
     bloc.add(new LoadProviderBookingDetailsEvent(bookingId));
+    const addresses = photoAddresses.current;
     return () => {
       open.current = false;
+      for (const address of addresses.splice(0)) URL.revokeObjectURL(address);
     };
   }, [bloc, bookingId]);
 
@@ -232,32 +246,32 @@ export function ProviderBookingDetailsPage({ bookingId }: { bookingId: number })
     } catch {
       return;
     }
-    if (picked.length > 0)
-      send(
-        new UploadJobProofEvent(
-          id,
-          type,
-          picked.map((image) => image.path),
-        ),
-      );
+    if (picked.length === 0 || !open.current) return;
+    // The upload reads each photo from its path, and a browser's pick has only a file name: the bytes
+    // in hand go as object addresses instead, released once the upload has answered.
+    const paths = picked.map((image) =>
+      URL.createObjectURL(new Blob([image.bytes.slice()], { type: image.mimeType })),
+    );
+    photoAddresses.current.push(...paths);
+    send(new UploadJobProofEvent(id, type, paths));
   };
 
   const directions = async (shown: ProviderBookingModel) => {
     const destination = directionsDestination(shown);
     if (destination === '') {
-      showSnackBar({ message: NO_LOCATION_TEXT });
+      _say({ message: NO_LOCATION_TEXT });
       return;
     }
     const opened = await getIt
       .get(UrlLauncher)
       .openExternal(directionsUrl(BuildSettings.mapSiteHost, destination));
-    if (!opened) showSnackBar({ message: 'Unable to open Google Maps.' });
+    if (!opened) _say({ message: 'Unable to open Google Maps.' });
   };
 
   const call = async (phone: string) => {
     const address = telAddress(phone);
     const opened = address !== null && (await getIt.get(UrlLauncher).openExternal(address));
-    showSnackBar(
+    _say(
       opened
         ? { message: `Calling customer: ${phone}...`, background: AppColors.green }
         : { message: 'Unable to place a call.', background: AppColors.error },
