@@ -14,7 +14,7 @@ export function chooseAssignee(eligible: readonly ProviderTeamModel[]): Promise<
       <Typography component="h2" variant="h6" sx={{ mb: 1 }}>
         Assign Booking
       </Typography>
-      <List disablePadding>
+      <List disablePadding component="div">
         <ListItemButton onClick={() => close({ type: 'self' })}>
           <ListItemIcon>
             <PersonRounded />
