@@ -245,6 +245,11 @@ test.describe('Directions', () => {
   for (const { what, booking, opened, text } of cases) {
     test(what, async ({ page, marketplace }) => {
       await stubWindowOpen(page, true);
+      // No map is drawn in the workspace: the map library never loads.
+      const scripts: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') scripts.push(request.url());
+      });
       // An address of null reads as none sent, as a booking without the key.
       const seeded = { ...REQUEST, status: 'accepted', ...booking };
       await marketplace.control('seed', { providerBookings: { replace: true, own: [seeded] } });
@@ -252,6 +257,8 @@ test.describe('Directions', () => {
       await details.button('Directions').click();
       if (text) await expect(details.snackBar).toHaveText(text);
       await expect.poll(() => launches(page)).toEqual(opened);
+      expect(scripts.filter((url) => /leaflet/i.test(url))).toEqual([]);
+      expect(scripts.some((url) => /provider_booking_details_page/.test(url))).toBe(true);
     });
   }
 });
