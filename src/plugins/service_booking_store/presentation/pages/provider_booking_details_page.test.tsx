@@ -12,27 +12,15 @@ import { ApiException } from '../../../../core/network/api_exception';
 import { DialogHost, dismissTopDialog } from '../../../../core/widgets/dialog_host';
 import { hideCurrentSnackBar, SnackBarHost } from '../../../../core/widgets/snack_bar_host';
 import { ProviderBookingModel, ProviderTeamModel } from '../../data/models/provider_models';
-import type { ServiceProviderRepository } from '../../data/repositories/service_provider_repository';
 import { ServiceProviderBloc } from '../bloc/service_provider_bloc';
+import { recordingRepository, type RepositoryAnswer } from './recording_repository';
 import { ProviderBookingDetailsPage } from './provider_booking_details_page';
 
-type Answer = (...args: unknown[]) => unknown;
-let answers: Record<string, Answer>;
+let answers: Record<string, RepositoryAnswer>;
 let calls: string[];
 let status: string;
 
-/** Every operation logs "name [args]" and answers from `answers`; a throwing answer rejects. */
-const repo = new Proxy(
-  {},
-  {
-    get:
-      (_target, name: string) =>
-      async (...args: unknown[]) => {
-        calls.push(`${name} ${JSON.stringify(args)}`);
-        return answers[name]?.(...args);
-      },
-  },
-) as unknown as ServiceProviderRepository;
+const repo = recordingRepository(() => ({ answers, calls }));
 
 const commands = () => calls.filter((c) => !/^get/.test(c));
 const detailLoads = () => calls.filter((c) => c.startsWith('getBookingDetails')).length;
