@@ -421,7 +421,13 @@ function _ServicesCard({ booking, onAddExtra }: { booking: ProviderBookingModel;
           Booked Services &amp; Items
         </Typography>
         {mayAddOnSiteExtra(booking.status) && (
-          <Button size="small" color="warning" startIcon={<AddCircleOutlineRounded />} onClick={onAddExtra}>
+          <Button
+            size="small"
+            color="warning"
+            startIcon={<AddCircleOutlineRounded />}
+            onClick={onAddExtra}
+            sx={{ flexShrink: 0, whiteSpace: 'nowrap' }}
+          >
             Add On-Site Extra
           </Button>
         )}
