@@ -315,3 +315,37 @@ test.describe("the provider's management screens", () => {
     await expectAccessible(page, 'provider sign-in');
   });
 });
+
+test("a provider booking's details, its assignment sheet and its payment sheet", async ({
+  page,
+  marketplace,
+}) => {
+  await marketplace.control('seed', {
+    providerBookings: {
+      replace: true,
+      own: [
+        { id: 7001, status: 'accepted' },
+        {
+          id: 7002,
+          status: 'in_progress',
+          addons: [{ addon_name: 'Copper pipe', price: 450, added_on_site: true }],
+          job_proof: { before_images: [`${marketplace.url}/storage/proofs/none.png`], after_images: ['x'] },
+        },
+      ],
+    },
+  });
+  const hub = await signInToProviderHub(page);
+  await hub.card('SB-7001').click();
+  await page.getByRole('button', { name: 'Assign Booking' }).waitFor();
+  await expectAccessible(page, 'provider booking details');
+  await page.getByRole('button', { name: 'Assign Booking' }).click();
+  await page.getByRole('dialog', { name: 'Assign Booking' }).waitFor();
+  await expectAccessible(page, 'provider assignment sheet');
+
+  await page.keyboard.press('Escape');
+  await page.goBack();
+  await hub.card('SB-7002').click();
+  await page.getByRole('button', { name: 'Customer paying by account / Easypaisa?' }).click();
+  await expect(page.getByRole('button', { name: 'Save payment evidence' })).toBeVisible();
+  await expectAccessible(page, 'provider payment sheet');
+});

@@ -271,7 +271,7 @@ test.describe('the hub reloads', () => {
     await page.clock.runFor(500);
 
     await hub.card('SB-6001').click();
-    await runUntilShown(page, page.getByRole('heading', { name: 'Booking Details' }));
+    await runUntilShown(page, page.getByRole('heading', { name: 'Booking #6001' }));
     await stayQuiet('a pushed page', true);
 
     // Back in front, the hub's next tick loads again.
@@ -434,5 +434,93 @@ test.describe('a command from a hub card', () => {
     await expect(card).toHaveCount(0);
     await expect(hub.card('SB-6001')).toContainText('NEW REQUEST');
     expect(await posts(marketplace, 6002)).toEqual([{ path: 'reject', body: { reason: 'Out of reach' } }]);
+  });
+});
+
+test.describe('the profile, figures and tiles', () => {
+  test.beforeEach(async ({ marketplace }) => {
+    await marketplace.control('seed', { providerBookings: { replace: true, own: [ACCEPTED] } });
+  });
+
+  test('show the business, its rating and KYC badge, and the figures rounded to whole rupees', async ({
+    page,
+    marketplace,
+  }) => {
+    // The first summary carries halves and fractions.
+    await marketplace.control('fail', {
+      method: 'GET',
+      path: `${API}/earnings/summary`,
+      status: 200,
+      rawBody: JSON.stringify({
+        data: { fee_wallet_balance: 849.5, today_earnings: '1249.5', this_month_earnings: 18600.49 },
+      }),
+    });
+    const hub = await openHub(page, (h) => h.card('SB-6001'));
+    const profile = page.getByRole('region', { name: 'Profile' });
+    await expect(profile).toContainText('Demo Home Services');
+    await expect(profile).toContainText('4.7 Rating');
+    await expect(profile.getByText('APPROVED', { exact: true })).toBeVisible();
+    await expect(profile).toContainText('Online & Receiving Bookings');
+    const tile = (title: string) => page.getByRole('button', { name: new RegExp(`^${title}`) });
+    await expect(tile("Today's Schedule")).toHaveText("Today's Schedule10 pending dispatch");
+    await expect(tile('Platform Fee Wallet')).toHaveText(
+      'Platform Fee WalletRs 850Prepaid platform fee balance',
+    );
+    await expect(tile('Total Completed')).toHaveText('Total Completed4148 lifetime bookings');
+    await expect(tile("Today's Earnings")).toHaveText("Today's EarningsRs 1250Month: Rs 18600");
+    await expect(hub.skeleton).toHaveCount(0);
+  });
+
+  test('the switch toggles on the server, says so and reloads the hub', async ({ page, marketplace }) => {
+    await openHub(page, (h) => h.card('SB-6001'));
+    const loads = await hubLoads(marketplace);
+    const toggle = page.getByRole('switch', { name: 'Online & Receiving Bookings' });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(page.getByText('You are now Offline.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('switch', { name: 'Offline (Not Receiving Jobs)' })).not.toBeChecked();
+    await expect.poll(() => hubLoads(marketplace)).toBe(loads + 1);
+    const toggles = (await marketplace.requests()).filter((r) => r.path === `${API}/toggle-online`);
+    expect(toggles.map((r) => r.method)).toEqual(['PUT']);
+    // The holder's own reload is the only one.
+    expect(await hubLoads(marketplace)).toBe(loads + 1);
+  });
+
+  const openings: [string, string][] = [
+    ["Today's Schedule", '/provider/bookings'],
+    ['Platform Fee Wallet', '/provider/earnings?view=wallet'],
+    ['Total Completed', '/provider/bookings?status=completed'],
+    ["Today's Earnings", '/provider/earnings'],
+    ['Bookings', '/provider/bookings'],
+    ['Schedule', '/provider/availability'],
+    ['Payouts', '/provider/earnings'],
+    ['Staff Teams', '/provider/teams'],
+    ['My Services', '/provider/services'],
+    ['Materials', '/provider/materials'],
+    ['Reviews', '/provider/reviews'],
+    ['KYC Status', '/provider/kyc'],
+    ['Disputes', '/provider/disputes'],
+    ['Emergency SOS', '/provider/sos'],
+  ];
+  test('each figure, tile and the SOS button opens its address over the hub', async ({ page }) => {
+    const hub = await openHub(page, (h) => h.card('SB-6001'));
+    for (const [name, address] of openings) {
+      await page
+        .getByRole('button', { name: new RegExp(`^${name}`) })
+        .first()
+        .click();
+      await expect(page, name).toHaveURL((url) => `${url.pathname}${url.search}` === address);
+      await page.goBack();
+      await expect(hub.heading).toBeVisible();
+    }
+  });
+
+  test('Sign Out asks first and ends on the sign-in screen', async ({ page }) => {
+    await openHub(page, (h) => h.card('SB-6001'));
+    await page.getByRole('button', { name: 'Sign Out' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sign Out' });
+    await expect(dialog).toContainText('Sign out of this account?');
+    await dialog.getByRole('button', { name: 'Sign Out' }).click();
+    await expect(page).toHaveURL(/\/login$/);
   });
 });

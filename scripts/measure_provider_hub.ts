@@ -1,4 +1,5 @@
-// Measures, on the production build in Chromium, the provider hub's 15-second reload over 300 bookings:
+// Measures, on the production build in Chromium, the whole provider hub's (profile, figures, tiles and
+// bookings) 15-second reload over 300 bookings:
 // the main-thread work of a tick whose answers are unchanged and whether it changes any DOM node, and
 // whether 30 minutes of ticks leave timers, event listeners or DOM nodes behind. Run `npx vite build`
 // first (`--dist DIR` or E2E_DIST measures another build folder; `--rounds N` sets the tick rounds).
@@ -135,6 +136,16 @@ async function _openHub(browser: Browser, marketplace: Marketplace, timerProbe: 
   const banner = await page.getByText(`${OPEN} New Booking Requests!`, { exact: true }).count();
   if (cards !== 3 || banner !== 1 || (await alert.dialog.count()) !== 0) {
     throw new Error(`expected 3 cards, the banner and no alert; found ${cards} cards, ${banner} banners`);
+  }
+  // The whole hub is measured: the profile with its switch, the four figures and the nine tiles too.
+  const hub = page.locator('[data-page="/provider"]');
+  const whole = [
+    await hub.getByRole('region', { name: 'Profile' }).getByRole('switch').count(),
+    await hub.getByText('Prepaid platform fee balance', { exact: true }).count(),
+    await hub.getByRole('navigation', { name: 'Management Operations' }).getByRole('button').count(),
+  ];
+  if (whole.join() !== '1,1,9') {
+    throw new Error(`expected the profile switch, the figures and 9 tiles; found ${whole.join(', ')}`);
   }
   return { context, page, inFlight };
 }

@@ -24,6 +24,7 @@ import { productRoutes } from './routes/products';
 import { providerRoutes } from './routes/provider';
 // The provider's catalogue, schedule, disputes and alert.
 import { providerPeripheryRoutes } from './routes/provider_periphery';
+import { providerAssignmentRoutes } from './routes/provider_assignment';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
@@ -79,6 +80,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', stockRoutes);
   app.route('/', addonRoutes);
   app.route('/', providerPeripheryRoutes);
+  app.route('/', providerAssignmentRoutes);
   app.route('/', geoRoutes);
   app.route('/', storeRequestRoutes);
   app.use('/__customer__/*', loopbackOnly);

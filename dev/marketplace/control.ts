@@ -26,6 +26,7 @@ import { listPosSales, seedPosOrders, seedPosProducts, seedStoreAddons } from '.
 import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
 import { seedProviderPeriphery } from './routes/provider_periphery';
+import { seedProviderStaff } from './routes/provider_assignment';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedSubscription, seedWalletBalance } from './routes/subscription';
 import { seedWallet } from './routes/wallet';
@@ -51,6 +52,7 @@ const _seeders: Record<string, Seeder> = {
   zones: seedZones,
   kyc: seedKyc,
   storeRequests: seedStoreRequests,
+  providerStaff: seedProviderStaff,
 };
 
 const _methods: readonly HttpMethod[] = ['GET', 'POST', 'PUT', 'DELETE'];

@@ -187,8 +187,8 @@ describe("an own booking's lifecycle", () => {
   });
 
   it('assigns to a team member and rejects with the reason kept', async () => {
-    await call('POST', '/bookings/5002/assign', { assignment_type: 'member', assigned_member_id: 12 });
-    expect(await booking(5002)).toMatchObject({ status: 'assigned', assigned_member_id: 12 });
+    await call('POST', '/bookings/5002/assign', { assignment_type: 'member', assigned_member_id: 801 });
+    expect(await booking(5002)).toMatchObject({ status: 'assigned', assigned_member_id: 801 });
     await call('POST', '/bookings/5001/reject', { reason: 'Busy with other order' });
     expect(await booking(5001)).toMatchObject({
       status: 'cancelled',
@@ -208,6 +208,47 @@ describe("an own booking's lifecycle", () => {
     expect((await booking(5005)).addons).toHaveLength(2);
     expect((await call('POST', '/bookings/5005/add-addon', { name: 'Pipe', price: '150' })).status).toBe(422);
     expect((await call('POST', '/bookings/5006/add-addon', { name: 'Pipe', price: 10 })).status).toBe(422);
+  });
+});
+
+describe('the team behind the assignment', () => {
+  it('lists the technicians with their services', async () => {
+    const { status, body } = await call('GET', '/staff');
+    expect(status).toBe(200);
+    expect((body.data as Json[]).map((m) => [m.id, m.is_active, m.service_ids])).toEqual([
+      [801, true, [31, 42]],
+      [802, true, [53, 61]],
+      [803, false, [31]],
+      [804, true, []],
+    ]);
+  });
+
+  // Booking 5002 is one line of service 42.
+  it.each([
+    [802, 'This team member does not offer every service in this booking.'],
+    [803, 'This team member is not active.'],
+    [999, 'Team member not found.'],
+  ])('refuses technician %i and leaves the booking accepted', async (member, message) => {
+    const { status, body } = await call('POST', '/bookings/5002/assign', {
+      assignment_type: 'member',
+      assigned_member_id: member,
+    });
+    expect([status, body.message]).toEqual([422, message]);
+    expect((await booking(5002)).status).toBe('accepted');
+  });
+
+  it('takes a seeded team, which a reset replaces with the demo one', async () => {
+    await control('POST', 'seed', { providerStaff: [{ id: 5, name: 'Ali', service_ids: [42] }] });
+    expect(((await call('GET', '/staff')).body.data as Json[]).map((m) => m.id)).toEqual([5]);
+    expect(
+      (await call('POST', '/bookings/5002/assign', { assignment_type: 'member', assigned_member_id: 5 }))
+        .status,
+    ).toBe(200);
+    await control('POST', 'reset');
+    token = await signInToken(app, DEMO_ACCOUNTS.provider.email, '/api/v1/auth/login');
+    expect(((await call('GET', '/staff')).body.data as Json[]).map((m) => m.id)).toEqual([
+      801, 802, 803, 804,
+    ]);
   });
 });
 

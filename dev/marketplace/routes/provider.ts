@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 import { fail, isRecord, loopbackOnly, ok, readBody, requireUser, textField } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import { amountOf, completeBooking, money } from '../provider_seed';
+import { assignmentRefusal } from './provider_assignment';
 import type { BookingJson, ProviderData } from '../provider_seed';
 import type { Account, JsonObject, MarketplaceState } from '../state';
 import { DEMO_ACCOUNTS } from '../state';
@@ -246,6 +247,10 @@ export const providerRoutes = new Hono<MarketplaceEnv>()
       return fail(c, 422, 'Please choose the team member to assign.');
     }
     if (booking.status !== 'accepted') return fail(c, 422, 'Only an accepted booking can be assigned.');
+    if (type === 'member') {
+      const refusal = assignmentRefusal(c.get('state').provider, booking, member as number);
+      if (refusal) return fail(c, 422, refusal);
+    }
     booking.status = 'assigned';
     booking.assignment_type = type;
     booking.assigned_member_id = type === 'member' ? member : null;

@@ -174,6 +174,18 @@ describe('the route table', () => {
     for (const [key, value] of Object.entries(args)) expect(findProp(element, key)).toEqual(value);
   });
 
+  it.each([
+    '/provider/bookings/12abc',
+    '/provider/bookings/0',
+    '/provider/bookings/-3',
+    '/provider/bookings/1e3',
+    '/provider/bookings/99999999999999999',
+  ])('%s is no address of ours', (location) => {
+    const element = top(routerAt(location)).element;
+    expect(findProp(element, 'bookingId')).toBeUndefined();
+    expect(findProp(element, 'location')).toBe(location);
+  });
+
   it('builds a new order holder for each opening, closed when its page is closed', async () => {
     getIt.registerFactory(
       OrderBloc,

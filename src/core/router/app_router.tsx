@@ -120,6 +120,14 @@ function orderChat(m: RouteMatch): ReactNode {
   return <OrderChatPage orderId={Number(id)} chatType={m.params.type} />;
 }
 
+function providerBookingDetails(m: RouteMatch): ReactNode {
+  // Only a positive decimal id names a booking: "12abc", "0" or "-3" is no address of ours.
+  const id = m.params.id;
+  if (!/^[1-9]\d*$/.test(id) || !Number.isSafeInteger(Number(id)))
+    return <NotFoundPage location={m.pathname} />;
+  return <ProviderBookingDetailsPage bookingId={Number(id)} />;
+}
+
 const provider = (path: string, build: (m: RouteMatch) => ReactNode): RouteEntry => ({
   path,
   build: (m) => <ProviderBlocScope>{build(m)}</ProviderBlocScope>,
@@ -163,9 +171,7 @@ export const appRoutes: RouteEntry[] = [
   { path: '/subscription', build: () => <SubscriptionPage /> },
   provider('/provider', () => <ProviderHubPage />),
   provider('/provider/bookings', (m) => <ProviderBookingsPage status={m.query.get('status')} />),
-  provider('/provider/bookings/:id', (m) => (
-    <ProviderBookingDetailsPage bookingId={Number.parseInt(m.params.id, 10)} />
-  )),
+  provider('/provider/bookings/:id', providerBookingDetails),
   provider('/provider/availability', () => <ProviderAvailabilityPage />),
   provider('/provider/earnings', (m) => (
     <ProviderEarningsPage showWallet={m.query.get('view') === 'wallet'} />

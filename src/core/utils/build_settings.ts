@@ -57,6 +57,10 @@ export const BuildSettings = {
   get mapSiteUrl(): string {
     return _setting(import.meta.env.VITE_MAP_SITE_URL, 'https://www.google.com/maps');
   },
+  /** The host of the public map site whose driving directions a booking's Directions opens. */
+  get mapSiteHost(): string {
+    return _setting(import.meta.env.VITE_MAP_SITE_HOST, 'www.google.com');
+  },
   /** The admin team's WhatsApp number, international digits without "+". */
   get adminWhatsAppNumber(): string {
     return _setting(import.meta.env.VITE_ADMIN_WHATSAPP_NUMBER, '923001112233');

@@ -79,6 +79,8 @@ export class ProviderBookingModel {
   declare readonly customerName: string;
   declare readonly customerPhone: string;
   declare readonly address: string;
+  /** Whether "address" came as text: a booking without one shows the default but has no place to find. */
+  declare readonly addressSent: boolean;
   declare readonly latitude: number | null;
   declare readonly longitude: number | null;
   declare readonly landmark: string | null;
@@ -115,6 +117,7 @@ export class ProviderBookingModel {
       customerName: user?.optionalText('name') ?? r.text('customer_name', 'Valued Customer'),
       customerPhone: user?.optionalText('phone') ?? r.text('customer_phone', ''),
       address: r.text('address', 'Customer Location'),
+      addressSent: typeof json.address === 'string',
       latitude: r.optionalDecimal('latitude'),
       longitude: r.optionalDecimal('longitude'),
       landmark: r.optionalText('landmark'),

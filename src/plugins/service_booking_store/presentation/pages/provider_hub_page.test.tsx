@@ -21,8 +21,8 @@ import {
   ProviderEarningsSummaryModel,
   ProviderProfileModel,
 } from '../../data/models/provider_models';
-import type { ServiceProviderRepository } from '../../data/repositories/service_provider_repository';
 import { ServiceProviderBloc } from '../bloc/service_provider_bloc';
+import { recordingRepository, type RepositoryAnswer } from './recording_repository';
 import { INCOMING_ALERT_ARMING_MS } from '../widgets/provider_incoming_alert_dialog';
 import { HUB_RELOAD_INTERVAL_MS, ProviderHubPage } from './provider_hub_page';
 
@@ -40,22 +40,10 @@ const booking = (id: number, status: string, json: Record<string, unknown> = {})
 /** A booking list as the repository answers it. */
 const list = (bookings: ProviderBookingModel[], unreadableCount = 0) => ({ bookings, unreadableCount });
 
-type Answer = (...args: unknown[]) => unknown;
-let answers: Record<string, Answer>;
+let answers: Record<string, RepositoryAnswer>;
 let calls: string[];
 
-/** Every operation logs "name [args]" and answers from `answers`; a throwing answer rejects. */
-const repo = new Proxy(
-  {},
-  {
-    get:
-      (_target, name: string) =>
-      async (...args: unknown[]) => {
-        calls.push(`${name} ${JSON.stringify(args)}`);
-        return answers[name]?.(...args);
-      },
-  },
-) as unknown as ServiceProviderRepository;
+const repo = recordingRepository(() => ({ answers, calls }));
 
 const hubLoads = () => calls.filter((c) => c.startsWith('getProfile')).length;
 const commands = () => calls.filter((c) => !/^get/.test(c));

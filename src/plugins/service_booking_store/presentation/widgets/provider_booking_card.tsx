@@ -60,7 +60,7 @@ function _getStatusColor(status: string): string {
 }
 
 /** The amount with exactly two decimals, in digits even where `toFixed` would write an exponent. */
-function _twoDecimals(value: number): string {
+export function rupeesTwoDecimals(value: number): string {
   return Math.abs(value) < 1e21 ? value.toFixed(2) : `${plainNumberText(value)}.00`;
 }
 
@@ -140,7 +140,7 @@ function _CardBody({ booking, tappable, acceptable, declinable, actions }: _Card
       <div className={styles.footer}>
         <div>
           <p className={styles.earningsLabel}>Earnings</p>
-          <p className={styles.amount}>{`Rs ${_twoDecimals(booking.totalAmount)}`}</p>
+          <p className={styles.amount}>{`Rs ${rupeesTwoDecimals(booking.totalAmount)}`}</p>
         </div>
         {request ? (
           // A disabled button lets the tap through to what lies under it: in this row that is still
