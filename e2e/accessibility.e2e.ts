@@ -268,9 +268,7 @@ test('the stock sheet, the add-ons page and the add-on creator', async ({ page }
 });
 
 test.describe('screens opened by their address', () => {
-  for (const [address, title] of [
-    ['/subscription', 'Store Subscription Plans'],
-  ] as const) {
+  for (const [address, title] of [['/subscription', 'Store Subscription Plans']] as const) {
     test(`${title} (${address})`, async ({ page }) => {
       await signInToHome(page);
       await page.goto(address);
