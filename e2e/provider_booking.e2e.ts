@@ -297,3 +297,26 @@ test.describe('Call Customer', () => {
     await expect(details.button('Call Customer')).toBeDisabled();
   });
 });
+
+test('the booking chat says it sends nothing, and calls the customer from its bar', async ({
+  page,
+  marketplace,
+}) => {
+  await stubWindowOpen(page, true);
+  await marketplace.control('seed', {
+    providerBookings: { replace: true, own: [{ ...REQUEST, status: 'accepted' }] },
+  });
+  const details = await openFromHub(page, 'SB-7001', false);
+  const since = await logged(marketplace);
+  await details.button('In-App Chat').click();
+  await expect(
+    page.getByText('Chat with customers is not available in the app yet. Messages are not sent.'),
+  ).toBeVisible();
+  await expect(page.getByRole('textbox')).toBeDisabled();
+  await page.getByRole('button', { name: 'Call Customer' }).click();
+  expect(await launches(page)).toEqual(['tel:+923001234567']);
+  // Nothing of the chat reached the server.
+  expect((await marketplace.requests()).slice(since).filter((r) => r.method !== 'GET')).toEqual([]);
+  await page.goBack();
+  await expect(details.heading(7001)).toBeVisible();
+});
