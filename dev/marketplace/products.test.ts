@@ -104,8 +104,10 @@ describe('the catalogue', () => {
       ['Fresh Produce', 1],
     ]);
     expect(roots[1].productForm).toMatchObject({ module: { type: 'food' } });
+    // Three levels: Grocery, Beverages, Tea.
+    expect(roots[0].children[2].children.map((c) => c.name)).toEqual(['Tea', 'Juices']);
     const attributes = await call('GET', '/api/v1/seller/attributes');
-    expect((attributes.body.data as Json[]).map((a) => a.name)).toEqual(['Size', 'Flavour', 'Pack']);
+    expect((attributes.body.data as Json[]).map((a) => a.name)).toEqual(['Size', 'Colour']);
   });
 
   it("keeps each seller's catalogue to itself", async () => {
