@@ -9,6 +9,7 @@ import { NotificationsScreen } from './pages/notifications_page';
 import { OrderDetailsScreen } from './pages/order_details_page';
 import { signInToOrders } from './pages/orders_page';
 import { signInToPos } from './pages/pos_page';
+import { ProductEditorScreen } from './pages/product_editor_page';
 import { signInToProducts } from './pages/products_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
 import { openSellerVerification } from './pages/seller_verification_page';
@@ -235,4 +236,22 @@ test.describe('screens opened by their address', () => {
       await expectAccessible(page, title);
     });
   }
+});
+
+test('the product editor: new, with its grid and category sheet, and editing', async ({ page }) => {
+  const products = await signInToProducts(page);
+  await products.addButton.click();
+  const editor = new ProductEditorScreen(page);
+  await expect(editor.heading('New Product')).toBeVisible();
+  await expectAccessible(page, 'new product');
+  await page.getByRole('button', { name: 'Small', exact: true }).click();
+  await page.getByRole('button', { name: 'Browse All' }).click();
+  await expect(page.getByRole('dialog', { name: 'Select Category' })).toBeVisible();
+  await expectAccessible(page, 'category picker');
+  await page.getByRole('dialog', { name: 'Select Category' }).getByRole('button', { name: 'Close' }).click();
+  await expectAccessible(page, 'new product with a variant');
+  await page.goBack();
+  await (await products.openMenu('Basmati Rice')).getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(editor.heading('Edit Product')).toBeVisible();
+  await expectAccessible(page, 'edit product');
 });

@@ -86,7 +86,6 @@ export function ProductCategoryField({
       <Box
         component="button"
         type="button"
-        aria-label="Choose category"
         onClick={open}
         sx={{ ..._box(selectedId !== null && selectedId !== ''), cursor: 'pointer' }}
       >
@@ -233,7 +232,7 @@ function CategoryPickerSheet({
               <Typography sx={{ color: AppColors.textMedium }}>No matching categories</Typography>
             </Box>
           ) : (
-            <List disablePadding>
+            <List component="div" disablePadding>
               {shown.map((root) => (
                 <RootRow
                   key={root.id}
@@ -285,7 +284,7 @@ function RootRow({
           <ListItemText primary={root.name} slotProps={{ primary: { sx: nameSx } }} />
           {isMain && <CheckRounded sx={{ color: AppColors.primary }} />}
         </ListItemButton>
-        <Divider component="li" />
+        <Divider />
       </>
     );
   }
@@ -309,12 +308,12 @@ function RootRow({
         {expanded ? <ExpandLessRounded /> : <ExpandMoreRounded />}
       </ListItemButton>
       <Collapse in={expanded} unmountOnExit>
-        <List disablePadding>
+        <List component="div" disablePadding>
           {childRow(root.id, `All ${root.name}`)}
           {root.children.map((child) => childRow(child.id, child.name))}
         </List>
       </Collapse>
-      <Divider component="li" />
+      <Divider />
     </>
   );
 }
