@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Box,
   Button,
@@ -98,6 +108,7 @@ import {
   showCustomVariantDialog,
   type VariantErrors,
   type VariantField,
+  type VariantSectionProps,
 } from './product_variant_section';
 
 type Json = Record<string, unknown>;
@@ -147,7 +158,8 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
   const variantsRef = useRef<ProductVariant[]>([...(product?.variants ?? [])]);
   const variantTexts = useRef<VariantTexts[]>([]);
   const selectedValuesRef = useRef<Map<string, AttributeValue[]>>(_valuesOf(product));
-  const [variantVersion, setVariantVersion] = useState(0);
+  // The section redraws itself: the rest of the editor stays as it is when the grid changes.
+  const redrawSection = useRef<(() => void) | null>(null);
   const [variantErrors, setVariantErrors] = useState<readonly (VariantErrors | undefined)[]>([]);
 
   // The product's stored detail values, copied so that the product handed in is never changed, and
@@ -257,9 +269,12 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
   // ---- variants ----
   const redrawVariants = useCallback(() => {
     variantTexts.current = [];
-    setVariantErrors([]);
-    setVariantVersion((v) => v + 1);
+    redrawSection.current?.();
   }, []);
+  const readVariants = useCallback(
+    () => ({ variants: [...variantsRef.current], selectedValues: new Map(selectedValuesRef.current) }),
+    [],
+  );
   const generate = useCallback(() => {
     const { price, stock } = textsRef.current;
     try {
@@ -353,8 +368,6 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
     }),
     [generate, redrawVariants],
   );
-  const variants = useMemo(() => [...variantsRef.current], [variantVersion]); // eslint-disable-line react-hooks/exhaustive-deps
-  const selectedValues = useMemo(() => new Map(selectedValuesRef.current), [variantVersion]); // eslint-disable-line react-hooks/exhaustive-deps
 
   // ---- tags ----
   const addTag = () => {
@@ -578,12 +591,12 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
           )}
           {!food && (
             <SlideFadeIn delay={320}>
-              <ProductVariantSection
-                variants={variants}
+              <VariantSectionHost
+                redrawRef={redrawSection}
+                read={readVariants}
                 attributes={attributes}
-                selectedValues={selectedValues}
                 errors={variantErrors}
-                {...variantHandlers}
+                handlers={variantHandlers}
               />
             </SlideFadeIn>
           )}
@@ -627,6 +640,48 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
 }
 
 export default AddEditProductPage;
+
+/**
+ * The variant section with its own redraws: a change of the grid draws the section alone, and the
+ * sentences of a refused save show until the list changes.
+ */
+const VariantSectionHost = memo(function VariantSectionHost({
+  redrawRef,
+  read,
+  attributes,
+  errors,
+  handlers,
+}: {
+  redrawRef: RefObject<(() => void) | null>;
+  read: () => { variants: ProductVariant[]; selectedValues: Map<string, AttributeValue[]> };
+  attributes: readonly Attribute[];
+  errors: readonly (VariantErrors | undefined)[];
+  handlers: Omit<VariantSectionProps, 'variants' | 'attributes' | 'selectedValues' | 'errors'>;
+}) {
+  const [version, setVersion] = useState(0);
+  const [shown, setShown] = useState(errors);
+  const [given, setGiven] = useState(errors);
+  if (given !== errors) {
+    setGiven(errors);
+    setShown(errors);
+  }
+  useLayoutEffect(() => {
+    redrawRef.current = () => {
+      setVersion((v) => v + 1);
+      setShown([]);
+    };
+  });
+  const { variants, selectedValues } = useMemo(read, [read, version]);
+  return (
+    <ProductVariantSection
+      variants={variants}
+      attributes={attributes}
+      selectedValues={selectedValues}
+      errors={shown}
+      {...handlers}
+    />
+  );
+});
 
 /** The chosen values per attribute, gathered from the variants of the product being edited. */
 function _valuesOf(product: Product | null): Map<string, AttributeValue[]> {

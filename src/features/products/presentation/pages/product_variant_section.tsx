@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Box,
   Button,
@@ -21,11 +21,13 @@ import TuneRounded from '@mui/icons-material/TuneRounded';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { showDialog } from '../../../../core/widgets/dialog_host';
+import { WindowedList } from '../../../../core/widgets/windowed_list';
 import type { Attribute } from '../../domain/entities/attribute';
 import type { AttributeValue } from '../../domain/entities/attribute_value';
 import type { ProductVariant } from '../../domain/entities/product_variant';
 import { ProductAttributePicker } from '../widgets/product_attribute_picker';
 import { SectionCard } from './product_editor_parts';
+import classes from './product_variant_card.module.css';
 import {
   parsePrice,
   parseQuantity,
@@ -148,16 +150,12 @@ export const ProductVariantSection = memo(function ProductVariantSection(props: 
               {`Pricing Grid (${variants.length} Variants)`}
             </Typography>
           </Box>
-          {variants.map((variant, index) => (
-            <VariantCard
-              key={`variant_${variant.name ?? ''}_${index}`}
-              variant={variant}
-              index={index}
-              errors={errors[index]}
-              onChange={props.onVariantChange}
-              onRemove={props.onRemoveVariant}
-            />
-          ))}
+          <VariantGrid
+            variants={variants}
+            errors={errors}
+            onChange={props.onVariantChange}
+            onRemove={props.onRemoveVariant}
+          />
           <Button startIcon={<AddRounded />} onClick={props.onCustom} sx={{ alignSelf: 'center' }}>
             + Add Another Variant / Size
           </Button>
@@ -166,6 +164,75 @@ export const ProductVariantSection = memo(function ProductVariantSection(props: 
     </SectionCard>
   );
 });
+
+interface _Entry {
+  variant: ProductVariant;
+  index: number;
+}
+
+// The height of a card until it has been drawn and measured.
+const _cardHeight = 136;
+
+/** The nearest ancestor that scrolls, found once and kept while it stays in the page. */
+function useScrollingAncestor(of: RefObject<HTMLElement | null>): RefObject<HTMLElement | null> {
+  const found = useRef<HTMLElement | null>(null);
+  return useMemo(
+    () => ({
+      get current() {
+        if (found.current?.isConnected) return found.current;
+        found.current = null;
+        for (let el = of.current?.parentElement ?? null; el; el = el.parentElement) {
+          if (/(auto|scroll)/.test(getComputedStyle(el).overflowY)) {
+            found.current = el;
+            break;
+          }
+        }
+        return found.current;
+      },
+    }),
+    [of],
+  );
+}
+
+/**
+ * The cards near the visible part of the page only: 200 variants drawn at once would hold the page up
+ * long after the tap that made them.
+ */
+function VariantGrid({
+  variants,
+  errors,
+  onChange,
+  onRemove,
+}: {
+  variants: readonly ProductVariant[];
+  errors: readonly (VariantErrors | undefined)[];
+  onChange: (index: number, field: VariantField, text: string) => void;
+  onRemove: (index: number) => void;
+}) {
+  const gridRef = useRef<HTMLDivElement>(null);
+  const scrollParent = useScrollingAncestor(gridRef);
+  const entries = useMemo(() => variants.map((variant, index): _Entry => ({ variant, index })), [variants]);
+  return (
+    <div ref={gridRef}>
+      <WindowedList
+        items={entries}
+        // A new list starts every card afresh, its inputs' texts included.
+        itemKey={(e: _Entry) => `variant_${e.variant.name ?? ''}_${e.index}`}
+        estimatedHeight={_cardHeight}
+        scrollParent={scrollParent}
+        renderItem={(e: _Entry) => (
+          <VariantCard
+            variant={e.variant}
+            index={e.index}
+            errors={errors[e.index]}
+            onChange={onChange}
+            onRemove={onRemove}
+          />
+        )}
+      />
+    </div>
+  );
+}
 
 /** One variant's price, stock and SKU; its inputs keep their own text, so typing redraws nothing. */
 const VariantCard = memo(function VariantCard({
@@ -183,39 +250,20 @@ const VariantCard = memo(function VariantCard({
 }) {
   const title = variant.name ?? `Variant #${index + 1}`;
   return (
-    <Box
-      role="group"
-      aria-label={`Variant ${title}`}
-      sx={{
-        border: `1px solid ${AppColors.border}`,
-        borderRadius: 3,
-        p: 1.5,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography
-          sx={{
-            px: 1.25,
-            py: 0.25,
-            borderRadius: 5,
-            bgcolor: AppColors.blueTint,
-            color: AppColors.primary,
-            fontWeight: 700,
-            fontSize: 13,
-          }}
+    <div role="group" aria-label={`Variant ${title}`} className={classes.card}>
+      <div className={classes.header}>
+        <span className={classes.pill}>{title}</span>
+        <button
+          type="button"
+          aria-label={`Delete variant ${title}`}
+          className={classes.remove}
+          onClick={() => onRemove(index)}
         >
-          {title}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        <IconButton aria-label={`Delete variant ${title}`} size="small" onClick={() => onRemove(index)}>
-          <DeleteOutlineRounded fontSize="small" />
-        </IconButton>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <VariantField
+          ×
+        </button>
+      </div>
+      <div className={classes.row}>
+        <VariantInput
           flex={3}
           label="Price (Rs.) *"
           prefix="Rs."
@@ -223,25 +271,25 @@ const VariantCard = memo(function VariantCard({
           error={errors?.price}
           onChange={(text) => onChange(index, 'price', text)}
         />
-        <VariantField
+        <VariantInput
           flex={2}
           label="Stock / Qty *"
           initial={String(variant.quantity)}
           error={errors?.stock}
           onChange={(text) => onChange(index, 'stock', text)}
         />
-        <VariantField
+        <VariantInput
           flex={3}
           label="SKU (Optional)"
           initial={variant.sku ?? ''}
           onChange={(text) => onChange(index, 'sku', text)}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 });
 
-function VariantField({
+function VariantInput({
   flex,
   label,
   prefix,
@@ -257,23 +305,21 @@ function VariantField({
   onChange: (text: string) => void;
 }) {
   return (
-    <Box sx={{ flex, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Typography sx={{ fontSize: 11, color: AppColors.textMedium }}>{label}</Typography>
-      <TextField
-        defaultValue={initial}
-        onChange={(e) => onChange(e.target.value)}
-        size="small"
-        error={Boolean(error)}
-        helperText={error}
-        slotProps={{
-          htmlInput: { inputMode: 'decimal', 'aria-label': label },
-          input: {
-            startAdornment: prefix ? <InputAdornment position="start">{prefix}</InputAdornment> : undefined,
-            sx: { bgcolor: '#F8F9FC', fontSize: 14 },
-          },
-        }}
-      />
-    </Box>
+    <label className={classes.field} style={{ flex }}>
+      <span className={classes.label}>{label}</span>
+      <span className={error ? `${classes.box} ${classes.invalid}` : classes.box}>
+        {prefix && <span className={classes.prefix}>{prefix}</span>}
+        <input
+          className={classes.input}
+          defaultValue={initial}
+          inputMode="decimal"
+          aria-label={label}
+          aria-invalid={error ? true : undefined}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </span>
+      {error && <span className={classes.error}>{error}</span>}
+    </label>
   );
 }
 
