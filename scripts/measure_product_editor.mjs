@@ -7,7 +7,8 @@
 //   tiles have shown their pictures, at most 50 ms; and that each tile's object address is let go once the
 //   tile is removed.
 // Run `npx vite build` first (`--dist DIR` or E2E_DIST measures another build; `--rounds N` repeats each
-// measurement N times; `--breakdown` prints where the grid's main-thread time goes). Exits 1 when a budget is broken, 2 when there is no build or the run fails.
+// measurement N times; `--breakdown` prints where the grid's main-thread time goes). Exits 1 when a
+// budget is broken, 2 when there is no build or the run fails.
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,7 +116,7 @@ async function _gridRound(browser, marketplace) {
     const tap = events.find((e) => e.name === 'TimeStamp' && stampMessage(e) === 'grid-tap');
     if (!tap) throw new Error('the tap left no mark in the trace');
     const work = taskTimeBetween(main, tap.ts);
-    if (arg('--breakdown') !== undefined || process.argv.includes('--breakdown')) {
+    if (process.argv.includes('--breakdown')) {
       const by = {};
       for (const e of main)
         if (e.ts >= tap.ts && !isTopTask(e) && e.dur) by[e.name] = (by[e.name] ?? 0) + e.dur / 1000;

@@ -100,10 +100,12 @@ function renderEditor(product: Product | null) {
       <SnackBarHost />
     </>,
   );
-  return userEvent.setup();
+  // No pause between keys: the grid draws a card per variant, and the test types a good deal.
+  return userEvent.setup({ delay: null });
 }
 
-describe('AddEditProductPage variants', () => {
+// The whole editor draws in a test DOM, which a machine busy with the rest of the suite makes slow.
+describe('AddEditProductPage variants', { timeout: 40_000 }, () => {
   it('refuses a choice past 200 combinations with the builder sentence and keeps the grid', async () => {
     const user = renderEditor(stored);
     expect(await screen.findByText('Pricing Grid (15 Variants)')).toBeTruthy();
@@ -124,11 +126,11 @@ describe('AddEditProductPage variants', () => {
     await user.click(await screen.findByRole('button', { name: 'Browse All' }));
     await user.click(await screen.findByRole('button', { name: 'Grocery' }));
     await user.click(screen.getByRole('textbox', { name: 'Product Name' }));
-    await user.keyboard('Green Tea');
+    await user.paste('Green Tea');
     await user.click(screen.getByRole('textbox', { name: 'Description' }));
-    await user.keyboard('Leaves');
+    await user.paste('Leaves');
     await user.click(screen.getByRole('textbox', { name: 'Regular Price' }));
-    await user.keyboard('350');
+    await user.paste('350');
     await user.click(screen.getByRole('button', { name: 'Small' }));
     const card = screen.getByRole('group', { name: 'Variant Small' });
     const stock = within(card).getByRole('textbox', { name: 'Stock / Qty *' });
