@@ -78,7 +78,7 @@ test('the signed-out screens: sign-in, password reset and each registration step
   await expectAccessible(page, 'registration, account');
 });
 
-test('Home, notifications and a page not built yet', async ({ page }) => {
+test('Home, notifications and the product editor from Home', async ({ page }) => {
   const home = await signInToHome(page);
   await expect(home.tiles()).toHaveCount(10);
   await expectAccessible(page, 'home');
@@ -94,8 +94,8 @@ test('Home, notifications and a page not built yet', async ({ page }) => {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await home.quickAction('Add Product').click();
-  await expect(page.getByRole('heading', { name: 'Add Product' })).toBeVisible();
-  await expectAccessible(page, 'a page not built yet');
+  await expect(page.getByRole('heading', { name: 'New Product' })).toBeVisible();
+  await expectAccessible(page, 'the product editor from Home');
 });
 
 test('orders, order details, chat and the cash history', async ({ page, marketplace }) => {
