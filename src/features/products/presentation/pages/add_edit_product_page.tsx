@@ -120,7 +120,13 @@ type FieldErrors = Partial<Record<TextKey, string>>;
  * The place of the category's detail form. It edits `values` in place (the map is the editor's own, one
  * per module), and the save reads them back; a form of another module starts afresh.
  */
-function VerticalFieldsSlot(_props: { productForm: Json; values: Json; productId: string }): ReactNode {
+function VerticalFieldsSlot(_props: {
+  productForm: Json;
+  values: Json;
+  productId: string;
+  /** Where the form leaves its check: false, with its sentences shown, holds the save back. */
+  checkRef: RefObject<(() => boolean) | null>;
+}): ReactNode {
   return null;
 }
 
@@ -166,6 +172,7 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
   // one values map per form module.
   const storedValues = useRef<Json>(JSON.parse(JSON.stringify(product?.verticalFields ?? {})) as Json);
   const valuesByModule = useRef(new Map<string, Json>());
+  const verticalCheck = useRef<(() => boolean) | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -406,9 +413,10 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
     if (texts.name === '') found.name = 'Product name is required';
     if (texts.description === '') found.description = 'Description is required';
     const gridProblems = food ? [] : variantProblems();
+    const detailsRead = showVertical ? (verticalCheck.current?.() ?? true) : true;
     setErrors(found);
     setVariantErrors(gridProblems);
-    if (Object.keys(found).length > 0 || gridProblems.some((p) => p !== undefined)) return;
+    if (Object.keys(found).length > 0 || gridProblems.some((p) => p !== undefined) || !detailsRead) return;
     savingRef.current = true;
     setSaving(true);
     const sent = submittedProduct(input);
@@ -586,6 +594,7 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
               key={formModuleId(selectedForm)}
               productForm={selectedForm}
               values={activeValues()}
+              checkRef={verticalCheck}
               productId={product?.id ?? ''}
             />
           )}
