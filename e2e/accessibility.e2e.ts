@@ -10,6 +10,7 @@ import { OrderDetailsScreen } from './pages/order_details_page';
 import { signInToOrders } from './pages/orders_page';
 import { PosHistoryScreen } from './pages/pos_history_page';
 import { signInToPos } from './pages/pos_page';
+import { ProductEditorScreen } from './pages/product_editor_page';
 import { signInToProducts } from './pages/products_page';
 import { AddonsScreen, StockSheet } from './pages/stock_addons_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
@@ -80,7 +81,7 @@ test('the signed-out screens: sign-in, password reset and each registration step
   await expectAccessible(page, 'registration, account');
 });
 
-test('Home, notifications and a page not built yet', async ({ page }) => {
+test('Home, notifications and the product editor from Home', async ({ page }) => {
   const home = await signInToHome(page);
   await expect(home.tiles()).toHaveCount(10);
   await expectAccessible(page, 'home');
@@ -96,8 +97,8 @@ test('Home, notifications and a page not built yet', async ({ page }) => {
   await page.getByRole('button', { name: 'Back', exact: true }).click();
 
   await home.quickAction('Add Product').click();
-  await expect(page.getByRole('heading', { name: 'Add Product' })).toBeVisible();
-  await expectAccessible(page, 'a page not built yet');
+  await expect(page.getByRole('heading', { name: 'New Product' })).toBeVisible();
+  await expectAccessible(page, 'the product editor from Home');
 });
 
 test('orders, order details, chat and the cash history', async ({ page, marketplace }) => {
@@ -346,4 +347,22 @@ test("a provider booking's details, its assignment sheet and its payment sheet",
   await page.getByRole('button', { name: 'Customer paying by account / Easypaisa?' }).click();
   await expect(page.getByRole('button', { name: 'Save payment evidence' })).toBeVisible();
   await expectAccessible(page, 'provider payment sheet');
+});
+
+test('the product editor: new, with its grid and category sheet, and editing', async ({ page }) => {
+  const products = await signInToProducts(page);
+  await products.addButton.click();
+  const editor = new ProductEditorScreen(page);
+  await expect(editor.heading('New Product')).toBeVisible();
+  await expectAccessible(page, 'new product');
+  await page.getByRole('button', { name: 'Small', exact: true }).click();
+  await page.getByRole('button', { name: 'Browse All' }).click();
+  await expect(page.getByRole('dialog', { name: 'Select Category' })).toBeVisible();
+  await expectAccessible(page, 'category picker');
+  await page.getByRole('dialog', { name: 'Select Category' }).getByRole('button', { name: 'Close' }).click();
+  await expectAccessible(page, 'new product with a variant');
+  await page.goBack();
+  await (await products.openMenu('Basmati Rice')).getByRole('menuitem', { name: 'Edit' }).click();
+  await expect(editor.heading('Edit Product')).toBeVisible();
+  await expectAccessible(page, 'edit product');
 });

@@ -146,13 +146,13 @@ test.describe('a way back on screen', () => {
     await expect(register.heading).toHaveCount(0);
   });
 
-  test('a page not built yet closes by its back arrow', async ({ page }) => {
+  test('the product editor opened from Home closes by its back arrow', async ({ page }) => {
     const home = await signInToHome(page);
     await home.quickAction('Add Product').click();
-    await expect(page.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'New Product' })).toBeVisible();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await expect(home.overview).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Add Product' })).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'New Product' })).toHaveCount(0);
   });
 
   test('an order that never loads still closes by its back arrow', async ({ page, marketplace }) => {

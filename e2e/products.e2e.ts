@@ -204,7 +204,7 @@ test('"+" and a card open the editor, coming back without a result reloads nothi
 
   await screen.addButton.click();
   await expect(page).toHaveURL(/\/products\/add$/);
-  await expect(page.getByRole('heading', { name: 'Add Product' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'New Product' })).toBeVisible();
   await page.goBack();
   await expect(screen.card('Basmati Rice')).toBeVisible();
 

@@ -13,6 +13,12 @@ const _groceryForm = {
       options: { local: 'Local', imported: 'Imported' },
     },
     { key: 'expiry_date', label: 'Best before', kind: 'date' },
+    // The product editor's detail form: one field of each remaining kind.
+    { key: 'is_organic', label: 'Organic', kind: 'boolean' },
+    { key: 'pack_count', label: 'Items per pack', kind: 'integer' },
+    { key: 'net_weight_kg', label: 'Net weight (kg)', kind: 'decimal' },
+    { key: 'delivery_cutoff', label: 'Same-day cut-off', kind: 'time' },
+    { key: 'storage_notes', label: 'Storage notes', kind: 'multiline' },
   ],
   addons: [],
 };
@@ -36,8 +42,14 @@ const _freshForm = {
   addons: [],
 };
 
-function _category(id: number, name: string, parentId: number | null, form: JsonObject = {}): JsonObject {
-  return { id, name, parent_id: parentId, product_form: form, children: [] };
+function _category(
+  id: number,
+  name: string,
+  parentId: number | null,
+  form: JsonObject = {},
+  children: JsonObject[] = [],
+): JsonObject {
+  return { id, name, parent_id: parentId, product_form: form, children };
 }
 
 /**
@@ -54,7 +66,7 @@ export function demoCategories(): JsonObject[] {
       [
         _category(11, 'Rice & Grains', 1),
         _category(12, 'Cooking Oil', 1),
-        _category(13, 'Beverages', 1),
+        _category(13, 'Beverages', 1, {}, [_category(131, 'Tea', 13), _category(132, 'Juices', 13)]),
         _category(14, 'Dairy & Eggs', 1),
         _category(15, 'Household', 1),
         _category(16, 'Snacks', 1),
@@ -69,7 +81,10 @@ export function demoCategories(): JsonObject[] {
   const flat: JsonObject[] = [];
   for (const [root, subs] of children) {
     root.children = subs;
-    flat.push(...subs.map((sub) => ({ ...sub })));
+    // The third level comes nested in its sub-category and once more flat, as the second does.
+    flat.push(
+      ...subs.flatMap((sub) => [{ ...sub }, ...(sub.children as JsonObject[]).map((leaf) => ({ ...leaf }))]),
+    );
   }
   return [grocery, restaurant, fresh, ...flat];
 }
@@ -85,20 +100,13 @@ export function demoAttributes(): JsonObject[] {
     { id: 1, name: 'Size', slug: 'size', values: _sizeValues },
     {
       id: 2,
-      name: 'Flavour',
-      slug: 'flavour',
+      name: 'Colour',
+      slug: 'colour',
       values: [
-        { id: 201, value: 'Plain', attribute_id: 2 },
-        { id: 202, value: 'Cardamom', attribute_id: 2 },
-      ],
-    },
-    {
-      id: 3,
-      name: 'Pack',
-      slug: 'pack',
-      values: [
-        { id: 301, value: 'Single', attribute_id: 3 },
-        { id: 302, value: 'Family', attribute_id: 3 },
+        { id: 201, value: 'Red', attribute_id: 2 },
+        { id: 202, value: 'Blue', attribute_id: 2 },
+        { id: 203, value: 'Green', attribute_id: 2 },
+        { id: 204, value: 'Black', attribute_id: 2 },
       ],
     },
   ];
@@ -111,6 +119,8 @@ const _categoryNames: Record<number, string> = {
   14: 'Dairy & Eggs',
   15: 'Household',
   16: 'Snacks',
+  131: 'Tea',
+  132: 'Juices',
   21: 'Main Course',
   22: 'Fast Food',
   23: 'Drinks',

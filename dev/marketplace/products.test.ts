@@ -104,8 +104,10 @@ describe('the catalogue', () => {
       ['Fresh Produce', 1],
     ]);
     expect(roots[1].productForm).toMatchObject({ module: { type: 'food' } });
+    // Three levels: Grocery, Beverages, Tea.
+    expect(roots[0].children[2].children.map((c) => c.name)).toEqual(['Tea', 'Juices']);
     const attributes = await call('GET', '/api/v1/seller/attributes');
-    expect((attributes.body.data as Json[]).map((a) => a.name)).toEqual(['Size', 'Flavour', 'Pack']);
+    expect((attributes.body.data as Json[]).map((a) => a.name)).toEqual(['Size', 'Colour']);
   });
 
   it("keeps each seller's catalogue to itself", async () => {
@@ -143,8 +145,13 @@ describe('the catalogue', () => {
       verticalFields: { brand: 'Leafy', specs: { origin: 'imported' }, food_variation_groups: [] },
     });
     expect(product.images).toEqual([
-      expect.objectContaining({ url: 'storage/products/tea.png', isPrimary: true }),
+      expect.objectContaining({ url: 'storage/products/1-tea.png', isPrimary: true }),
     ]);
+    // The photo is served back as it came, without a token, as an image tag asks for it.
+    const served = await app.request('/storage/products/1-tea.png');
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer()).length).toBeGreaterThan(0);
+    expect((await app.request('/storage/products/2-none.png')).status).toBe(404);
 
     const updated = await call(
       'POST',

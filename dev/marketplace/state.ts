@@ -280,6 +280,8 @@ export interface Catalogue {
   products: Map<number, unknown[]>;
   categories: JsonObject[];
   attributes: JsonObject[];
+  /** Uploaded product photos by stored name, served under /storage/products/. */
+  imageFiles: Map<string, StoredProofFile>;
 }
 
 /** One seller's stores, in the order the list answers them, and which one is current. */
@@ -731,6 +733,7 @@ function _seed(): _StateData {
       products: new Map([[DEMO_ACCOUNTS.seller.id, demoProducts()]]),
       categories: demoCategories(),
       attributes: demoAttributes(),
+      imageFiles: new Map(),
     },
     failures: [],
     requests: [],

@@ -201,7 +201,7 @@ function _variantFromForm(state: MarketplaceState, form: unknown, fallbackOrder:
 function _productFromForm(
   state: MarketplaceState,
   fields: JsonObject,
-  files: File[],
+  storedNames: string[],
   base: JsonObject,
   storeModule: string | null,
 ): JsonObject {
@@ -219,10 +219,10 @@ function _productFromForm(
 
   const images = [..._listItems(base, 'images')];
   let imageId = _freshImageId(state);
-  for (const file of files) {
+  for (const name of storedNames) {
     images.push({
       id: imageId++,
-      url: `storage/products/${file.name}`,
+      url: `storage/products/${name}`,
       is_primary: images.length === 0,
       sort_order: images.length,
     });
@@ -267,6 +267,20 @@ function _productFromForm(
     food_variation_groups: Array.isArray(fields.food_variation_groups) ? fields.food_variation_groups : [],
     module_type: moduleType ?? 'grocery',
   };
+}
+
+/** Keeps each uploaded photo's bytes under a name of its own, and answers the names in order. */
+async function _keepImages(state: MarketplaceState, files: File[]): Promise<string[]> {
+  const names: string[] = [];
+  for (const file of files) {
+    const name = `${state.catalogue.imageFiles.size + 1}-${file.name}`;
+    state.catalogue.imageFiles.set(name, {
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      contentType: file.type || 'application/octet-stream',
+    });
+    names.push(name);
+  }
+  return names;
 }
 
 /** The module of the seller's current store, which a product without a category takes. */
@@ -322,7 +336,8 @@ export const productRoutes = new Hono<MarketplaceEnv>()
       [..._allProducts(state)].map((p) => p.id),
       7001,
     );
-    const product = _productFromForm(state, form.fields, form.files, { id }, _storeModule(state, user.id));
+    const names = await _keepImages(state, form.files);
+    const product = _productFromForm(state, form.fields, names, { id }, _storeModule(state, user.id));
     _sellerProducts(state, user.id).push(product);
     return c.json({ success: true, message: 'Product created successfully', data: product }, 201);
   })
@@ -341,7 +356,7 @@ export const productRoutes = new Hono<MarketplaceEnv>()
     const product = _productFromForm(
       state,
       form.fields,
-      form.files,
+      await _keepImages(state, form.files),
       found.product,
       _storeModule(state, sellerId),
     );
@@ -363,6 +378,12 @@ export const productRoutes = new Hono<MarketplaceEnv>()
     if (index < 0) return fail(c, 404, 'Image not found.');
     images.splice(index, 1);
     return ok(c, { message: 'Image deleted successfully', data: found.product });
+  })
+  // Public, as an image tag sends no token.
+  .get('/storage/products/:name', (c) => {
+    const file = c.get('state').catalogue.imageFiles.get(c.req.param('name'));
+    if (!file) return c.json({ success: false, message: 'File not found.' }, 404);
+    return c.body(file.bytes.slice().buffer, 200, { 'Content-Type': file.contentType });
   })
   .post('/api/v1/seller/products/:id/toggle', (c) => {
     const found = _ownProduct(c);

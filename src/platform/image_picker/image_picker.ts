@@ -22,6 +22,9 @@ export interface PickedImage {
 export abstract class ImagePicker {
   /** One image from the camera or the photo library; null when the user cancels. */
   abstract pick(source: ImageSource, options?: PickImageOptions): Promise<PickedImage | null>;
-  /** Any number of images from the photo library, in the order chosen; empty when the user cancels. */
+  /**
+   * Any number of images from the photo library, in the order chosen; empty when the user cancels. Each
+   * path reads back through `readPickedFile`: in a browser until `forgetPickedFiles` empties the registry.
+   */
   abstract pickMultiple(options?: PickImageOptions): Promise<PickedImage[]>;
 }

@@ -1,4 +1,5 @@
 import { ImagePicker, type ImageSource, type PickImageOptions, type PickedImage } from './image_picker';
+import { registerPickedFile } from './picked_files';
 
 // The Android plugin's quality when a caller names none.
 const _defaultQuality = 90;
@@ -18,9 +19,18 @@ export class WebImagePicker extends ImagePicker {
     const files = await _choose('gallery', true);
     const picked: PickedImage[] = [];
     // One at a time: ten large photos decoded at once would hold all their pixels together.
-    for (const file of files) picked.push(await _read(file, options));
+    for (const file of files) {
+      const image = await _read(file, options);
+      // The upload reads each photo back by its path, which only the registry knows in a browser.
+      const kept = _reduces(options) ? _blob(image) : file;
+      picked.push({ ...image, path: registerPickedFile(kept, image.name) });
+    }
     return picked;
   }
+}
+
+function _blob(image: PickedImage): Blob {
+  return new Blob([image.bytes.slice()], { type: image.mimeType });
 }
 
 /** The files chosen in a hidden input; none when the chooser is dismissed. */
@@ -43,8 +53,11 @@ function _choose(source: ImageSource, multiple: boolean): Promise<File[]> {
   });
 }
 
+const _reduces = (options: PickImageOptions): boolean =>
+  options.maxWidth !== undefined || options.maxHeight !== undefined;
+
 async function _read(file: File, options: PickImageOptions): Promise<PickedImage> {
-  if (options.maxWidth === undefined && options.maxHeight === undefined) {
+  if (!_reduces(options)) {
     return {
       name: file.name,
       bytes: new Uint8Array(await file.arrayBuffer()),

@@ -20,6 +20,7 @@ import {
   ProductActionSuccess,
   ProductBloc,
   ProductError,
+  ProductSaveError,
   ProductImageDeleted,
   ProductInitial,
   ProductLoaded,
@@ -201,25 +202,28 @@ describe('ProductBloc editor requests', () => {
       event: new CreateProduct(a, ['/tmp/1.jpg']),
       call: 'create a /tmp/1.jpg',
       success: new ProductActionSuccess('Product created successfully'),
+      failure: ProductSaveError,
     },
     {
       event: new UpdateProduct(a, []),
       call: 'update a ',
       success: new ProductActionSuccess('Product updated successfully'),
+      failure: ProductSaveError,
     },
     {
       event: new DeleteProductImage('b', '7'),
       call: 'delete image b/7',
       success: new ProductImageDeleted(b),
+      failure: ProductError,
     },
-  ])('$call: loading, then its success or the failure text', async ({ event, call, success }) => {
+  ])('$call: loading, then its success or the failure text', async ({ event, call, success, failure }) => {
     expect(await run((bloc) => bloc.add(event))).toEqual([new ProductLoading(), success]);
     expect(repo.calls).toEqual([call]);
     repo.saved = repo.imageDeleted = async () => left(down);
-    expect(await run((bloc) => bloc.add(event))).toEqual([
-      new ProductLoading(),
-      new ProductError(down.message),
-    ]);
+    const failed = await run((bloc) => bloc.add(event));
+    expect(failed).toEqual([new ProductLoading(), new ProductError(down.message)]);
+    // A save's failure is told apart from a load's, so the editor knows its own outcome.
+    expect(failed[1].constructor).toBe(failure);
   });
 });
 

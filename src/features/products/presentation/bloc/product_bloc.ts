@@ -175,6 +175,12 @@ export class ProductError extends ProductState {
   }
 }
 
+/**
+ * A create or update failed. An error of its own kind, so that the editor can tell its save's outcome
+ * from a load failing meanwhile.
+ */
+export class ProductSaveError extends ProductError {}
+
 // ---- the holder --------------------------------------------------------------
 
 type Emit = Emitter<ProductState>;
@@ -244,7 +250,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     const result = await this.repository.createProduct(event.product, event.imagePaths);
     emit(
       result.isLeft
-        ? new ProductError(result.value.message)
+        ? new ProductSaveError(result.value.message)
         : new ProductActionSuccess('Product created successfully'),
     );
   }
@@ -254,7 +260,7 @@ export class ProductBloc extends Bloc<ProductEvent, ProductState> {
     const result = await this.repository.updateProduct(event.product, event.imagePaths);
     emit(
       result.isLeft
-        ? new ProductError(result.value.message)
+        ? new ProductSaveError(result.value.message)
         : new ProductActionSuccess('Product updated successfully'),
     );
   }

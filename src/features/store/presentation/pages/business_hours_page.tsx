@@ -3,29 +3,19 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   Switch,
   Typography,
 } from '@mui/material';
-import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
-import { getIt } from '../../../../platform/di/get_it';
 import { useBlocState } from '../../../../platform/bloc/bloc_react';
-import { AppConfigService } from '../../../../core/services/app_config_service';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { DateTimeHelper } from '../../../../core/utils/date_time_helper';
 import { ScrollingColumn, TopBarPage } from '../../../../core/widgets/top_bar_page';
-import { showDialog } from '../../../../core/widgets/dialog_host';
+import { pickTimeOfDay } from '../../../../core/widgets/time_picker_dialog';
 import type { Store } from '../../domain/entities/store';
 import { StoreUpdating, UpdateStoreProfile, type StoreBloc } from '../bloc/store_bloc';
 import {
   initialHours,
   openingHoursUpdate,
-  pickedTimeText,
   splitTime,
   WEEK_DAYS,
   type DayHours,
@@ -35,63 +25,12 @@ import { useStoreUpdateListener } from './store_update_listener';
 
 // A stroke of 2 on a 16-pixel ring; the ring's thickness is given in its 44-unit drawing.
 const _ringThickness = 2 * (44 / 16);
-// Every minute can be picked, not only the clock's default steps of five.
-const _timeSteps = { hours: 1, minutes: 1 };
-// The clock's own names ("7 hours") leave out the "07" it shows; a spoken name holds the visible text.
-const _localeText = {
-  hoursClockNumberText: (hours: string) => `${hours.padStart(2, '0')} hours`,
-  minutesClockNumberText: (minutes: string) => `${minutes.padStart(2, '0')} minutes`,
-};
-
-/** Today at `hour`:`minute`: the clock works on dates, only the hour and minute are read back. */
-function _todayAt(hour: number, minute: number): Date {
-  const date = new Date();
-  date.setHours(hour, minute, 0, 0);
-  return date;
-}
-
-/** The time choice: the hour and minute columns of the digital clock, in the app's time format. */
-function TimePickerDialog({
-  hour,
-  minute,
-  onClose,
-}: {
-  hour: number;
-  minute: number;
-  onClose: (picked?: string) => void;
-}) {
-  const [time, setTime] = useState(() => _todayAt(hour, minute));
-  const ampm = getIt.get(AppConfigService).timeFormat !== '24';
-  return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="time-picker-title">
-      <DialogTitle id="time-picker-title">Select time</DialogTitle>
-      <DialogContent sx={{ display: 'flex', justifyContent: 'center', pb: 0 }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns} localeText={_localeText}>
-          <MultiSectionDigitalClock
-            value={time}
-            onChange={(picked) => {
-              if (picked !== null) setTime(picked);
-            }}
-            ampm={ampm}
-            timeSteps={_timeSteps}
-          />
-        </LocalizationProvider>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>Cancel</Button>
-        <Button onClick={() => onClose(pickedTimeText(time.getHours(), time.getMinutes()))}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
 
 /** The chosen time, or none when the seller cancels or the held time cannot start a picker. */
 async function _pickTime(value: string): Promise<string | undefined> {
   const start = splitTime(value);
   if (start === null) return undefined;
-  return showDialog<string>((close) => (
-    <TimePickerDialog hour={start.hour} minute={start.minute} onClose={close} />
-  ));
+  return pickTimeOfDay(start.hour, start.minute);
 }
 
 function TimeButton({
