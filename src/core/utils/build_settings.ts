@@ -62,6 +62,27 @@ export const BuildSettings = {
     return _setting(import.meta.env.VITE_ADMIN_WHATSAPP_NUMBER, '923001112233');
   },
   whatsAppChatUrl: 'https://wa.me/',
+  // The receipts' footer and the WhatsApp receipt's link.
+  /** The marketplace's web address, printed under every receipt. */
+  get marketplaceWebAddress(): string {
+    return _setting(import.meta.env.VITE_MARKETPLACE_WEB_ADDRESS, 'www.tamsora.pk');
+  },
+  /** The marketplace's WhatsApp number as receipts print it. */
+  get marketplaceWhatsAppNumber(): string {
+    return _setting(import.meta.env.VITE_MARKETPLACE_WHATSAPP_NUMBER, '0300-1112233');
+  },
+  /** The marketplace's support number as receipts print it. */
+  get marketplaceSupportNumber(): string {
+    return _setting(import.meta.env.VITE_MARKETPLACE_SUPPORT_NUMBER, '0311-4445566');
+  },
+  /** WhatsApp's click-to-chat address, without a trailing "/": the number and the text follow it. */
+  get whatsAppClickToChatUrl(): string {
+    return _setting(import.meta.env.VITE_WHATSAPP_CLICK_TO_CHAT_URL, 'https://wa.me').replace(/\/+$/, '');
+  },
+  /** The sample local mobile number of the receipts' phone hints. */
+  get sampleMobileNumber(): string {
+    return _setting(import.meta.env.VITE_SAMPLE_MOBILE_NUMBER, '03001234567');
+  },
   /**
    * The web Firebase app's options. The defaults only let the SDK start; the chat database's own
    * address comes from the server's configuration.
