@@ -15,7 +15,10 @@ function _rs(amount: number): string {
  * The ESC/POS byte stream of one receipt at `width` characters. Lengths are those of the printable
  * text, since that is what the printer prints. Never throws.
  */
-export function generateEscPosBytes(values: PosReceiptValues, width: number = THERMAL_PAPER_WIDTH): Uint8Array {
+export function generateEscPosBytes(
+  values: PosReceiptValues,
+  width: number = THERMAL_PAPER_WIDTH,
+): Uint8Array {
   const w = Number.isFinite(width) && width > 0 ? Math.trunc(width) : THERMAL_PAPER_WIDTH;
   const wide = w === _wideWidth;
   const out = new EscPosBuilder();
@@ -28,7 +31,8 @@ export function generateEscPosBytes(values: PosReceiptValues, width: number = TH
     const gap = Math.max(1, w - left.length - right.length);
     out.alignLeft().normalSize().bold(bold).text(left).text(' '.repeat(gap)).text(right).feed();
   };
-  const centred = (text: string, bold: boolean) => out.alignCenter().normalSize().bold(bold).text(text).feed();
+  const centred = (text: string, bold: boolean) =>
+    out.alignCenter().normalSize().bold(bold).text(text).feed();
 
   out.initialise().alignCenter().doubleSize().bold(true).text(values.storeName).feed(2);
   divider('=');

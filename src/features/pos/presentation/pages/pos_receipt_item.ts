@@ -69,6 +69,8 @@ export function receiptItemFromBillLine(line: Record<string, unknown>): PosRecei
   const name = safeText(_first(line.product_name, line.title, line.name), 'Item');
   const quantity = posParseInt(_first(line.qty, line.quantity), 1);
   const unitPrice = posParseDouble(line.price, 0);
-  const lineTotal = _present(line.total) ? posParseDouble(line.total, unitPrice * quantity) : unitPrice * quantity;
+  const lineTotal = _present(line.total)
+    ? posParseDouble(line.total, unitPrice * quantity)
+    : unitPrice * quantity;
   return new PosReceiptItem(name, quantity, unitPrice, lineTotal);
 }
