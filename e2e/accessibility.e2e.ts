@@ -9,6 +9,7 @@ import { NotificationsScreen } from './pages/notifications_page';
 import { OrderDetailsScreen } from './pages/order_details_page';
 import { signInToOrders } from './pages/orders_page';
 import { signInToPos } from './pages/pos_page';
+import { ReceiptScreen } from './pages/pos_receipt_page';
 import { signInToProducts } from './pages/products_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
 import { openSellerVerification } from './pages/seller_verification_page';
@@ -150,6 +151,21 @@ test('the POS terminal', async ({ page }) => {
   const pos = await signInToPos(page);
   await expect(pos.cartHeading).toBeVisible();
   await expectAccessible(page, 'POS terminal');
+});
+
+test('the receipt preview and its print sheets', async ({ page }) => {
+  const pos = await signInToPos(page);
+  await pos.tile('Green Tea').click();
+  await pos.saleButton.click();
+  const receipt = new ReceiptScreen(page, pos);
+  await expect(receipt.dialog).toBeVisible();
+  await expectAccessible(page, 'receipt preview');
+  await receipt.print.click();
+  await expect(receipt.chooser).toBeVisible();
+  await expectAccessible(page, 'print chooser');
+  await receipt.chooser.getByRole('button', { name: /بلوٹوتھ ڈیوائس تلاش کریں/ }).click();
+  await expect(receipt.printerEntry('Tamsora Thermal 58')).toBeVisible();
+  await expectAccessible(page, 'printer selector');
 });
 
 test('the wallet and its two sheets', async ({ page }) => {

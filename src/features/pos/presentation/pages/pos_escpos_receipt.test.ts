@@ -1,4 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import {
+  BOLD,
+  CENTER,
+  centred,
+  CUT,
+  DOUBLE,
+  INIT,
+  LF,
+  line,
+  rule,
+  t,
+} from '../../../../platform/escpos/escpos_test_bytes';
 import { generateEscPosBytes } from './pos_escpos_receipt';
 import {
   PosReceiptItem,
@@ -7,34 +19,6 @@ import {
   type PosReceiptValues,
 } from './pos_receipt_item';
 
-// The commands as a printer reads them, written out independently of the generator.
-const INIT = [0x1b, 0x40];
-const CENTER = [0x1b, 0x61, 0x01];
-const LEFT = [0x1b, 0x61, 0x00];
-const DOUBLE = [0x1d, 0x21, 0x11];
-const NORMAL = [0x1d, 0x21, 0x00];
-const BOLD = [0x1b, 0x45, 0x01];
-const PLAIN = [0x1b, 0x45, 0x00];
-const LF = [0x0a];
-const CUT = [0x1d, 0x56, 0x42, 0x00];
-
-const t = (text: string) => [...text].map((c) => c.codePointAt(0) as number);
-const row = (text: string, bold = false) => [...LEFT, ...NORMAL, ...(bold ? BOLD : PLAIN), ...t(text), ...LF];
-const line = (text: string) => row(text);
-const rule = (char: string, width: number) => [
-  ...CENTER,
-  ...NORMAL,
-  ...PLAIN,
-  ...t(char.repeat(width)),
-  ...LF,
-];
-const centred = (text: string, bold: boolean) => [
-  ...CENTER,
-  ...NORMAL,
-  ...(bold ? BOLD : PLAIN),
-  ...t(text),
-  ...LF,
-];
 const footer = [
   ...LF,
   ...centred('Thank you for shopping with us! ', true),
@@ -80,7 +64,7 @@ const head = (width: number, billRow: string) => [
   ...LF,
   ...LF,
   ...rule('=', width),
-  ...row(billRow, true),
+  ...line(billRow, true),
   ...line('Ref: APPOS-4821'),
   ...line('Date: 05-Mar-2025 02:07 PM'),
   ...line('Customer: Ali Khan (0300-1234567)'),
@@ -94,20 +78,20 @@ describe('generateEscPosBytes', () => {
   it('prints the 32-column receipt: emoji and control characters gone, long names on a line of their own', () => {
     expect(bytes(base)).toEqual([
       ...head(32, 'BILL #12                    CASH'),
-      ...row('ITEM                  QTY  TOTAL', true),
+      ...line('ITEM                  QTY  TOTAL', true),
       ...rule('-', 32),
-      ...row('Basmati Rice 5kg 12   2x Rs 1900'),
+      ...line('Basmati Rice 5kg 12   2x Rs 1900'),
       ...line('Chicken Karahi Full Plate'),
-      ...row('  @ Rs 950            2x Rs 1900'),
-      ...row('Gift Wrap               1x Rs 50'),
+      ...line('  @ Rs 950            2x Rs 1900'),
+      ...line('Gift Wrap               1x Rs 50'),
       ...rule('-', 32),
-      ...row('Subtotal:                Rs 3850'),
-      ...row('Discount:                 -Rs 50'),
+      ...line('Subtotal:                Rs 3850'),
+      ...line('Discount:                 -Rs 50'),
       ...rule('=', 32),
-      ...row('GRAND TOTAL:             Rs 3800', true),
+      ...line('GRAND TOTAL:             Rs 3800', true),
       ...rule('-', 32),
-      ...row('Cash Tendered:           Rs 4000'),
-      ...row('Change Due:               Rs 200'),
+      ...line('Cash Tendered:           Rs 4000'),
+      ...line('Change Due:               Rs 200'),
       ...rule('-', 32),
       ...footer,
     ]);
@@ -117,13 +101,13 @@ describe('generateEscPosBytes', () => {
     const values = { ...base, items: base.items.slice(1, 2), discount: 0, cashTendered: null, change: null };
     expect(bytes(values, 48)).toEqual([
       ...head(48, `BILL #12${' '.repeat(36)}CASH`),
-      ...row(`ITEM${' '.repeat(23)}QTY    PRICE    TOTAL`, true),
+      ...line(`ITEM${' '.repeat(23)}QTY    PRICE    TOTAL`, true),
       ...rule('-', 48),
-      ...row('Chicken Karahi Full Plate      2   950   Rs 1900'),
+      ...line('Chicken Karahi Full Plate      2   950   Rs 1900'),
       ...rule('-', 48),
-      ...row(`Subtotal:${' '.repeat(32)}Rs 3850`),
+      ...line(`Subtotal:${' '.repeat(32)}Rs 3850`),
       ...rule('=', 48),
-      ...row(`GRAND TOTAL:${' '.repeat(29)}Rs 3800`, true),
+      ...line(`GRAND TOTAL:${' '.repeat(29)}Rs 3800`, true),
       ...rule('-', 48),
       ...footer,
     ]);

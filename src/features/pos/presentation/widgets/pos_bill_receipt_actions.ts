@@ -34,6 +34,10 @@ export function billReceiptValues(record: PosSaleRecord, store: PosBillStore): P
 }
 
 /** The history's reprint: the print chooser for a stored bill; ends once the chooser has done its part. */
-export function reprintBill(record: PosSaleRecord, store: PosBillStore, isShown: () => boolean): Promise<void> {
+export function reprintBill(
+  record: PosSaleRecord,
+  store: PosBillStore,
+  isShown: () => boolean,
+): Promise<void> {
   return showPrintChooserModal(isShown, billReceiptValues(record, store));
 }

@@ -38,6 +38,8 @@ export function PosPrinterSheet({
       anchor="bottom"
       open
       onClose={onDismiss}
+      // Above the receipt dialog these sheets open over (a drawer stands below a dialog by default).
+      sx={{ zIndex: (theme) => theme.zIndex.modal + 1 }}
       slotProps={{
         paper: {
           sx: { maxHeight, borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: AppColors.white },
