@@ -2,12 +2,11 @@ import type { Page } from '@playwright/test';
 import {
   BOLD,
   CENTER,
-  centred,
-  CUT,
   DOUBLE,
   INIT,
   LF,
   line,
+  RECEIPT_FOOTER,
   row,
   rule,
   t,
@@ -52,18 +51,7 @@ function goldenCardReceipt(date: string): number[] {
     ...rule('='),
     ...row('GRAND TOTAL:', 'Rs 1896', true),
     ...rule('-'),
-    ...LF,
-    // The thank-you line's emoji is not Latin-1 and is left out.
-    ...centred('Thank you for shopping with us! ', true),
-    ...centred('Powered by Tamsora POS Terminal', true),
-    ...centred('www.tamsora.pk', false),
-    ...centred('WhatsApp: 0300-1112233', false),
-    ...centred('Support: 0311-4445566', false),
-    ...LF,
-    ...LF,
-    ...LF,
-    ...LF,
-    ...CUT,
+    ...RECEIPT_FOOTER,
   ];
 }
 

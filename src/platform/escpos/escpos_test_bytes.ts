@@ -37,3 +37,21 @@ export const centred = (text: string, bold: boolean) => [
   ...t(text),
   ...LF,
 ];
+
+/**
+ * The fixed end of every receipt with the build's default footer settings, the thank-you emoji left out,
+ * then the feed and the cut.
+ */
+export const RECEIPT_FOOTER = [
+  ...LF,
+  ...centred('Thank you for shopping with us! ', true),
+  ...centred('Powered by Tamsora POS Terminal', true),
+  ...centred('www.tamsora.pk', false),
+  ...centred('WhatsApp: 0300-1112233', false),
+  ...centred('Support: 0311-4445566', false),
+  ...LF,
+  ...LF,
+  ...LF,
+  ...LF,
+  ...CUT,
+];

@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   BOLD,
   CENTER,
-  centred,
-  CUT,
   DOUBLE,
   INIT,
   LF,
   line,
+  RECEIPT_FOOTER,
   rule,
   t,
 } from '../../../../platform/escpos/escpos_test_bytes';
@@ -19,19 +18,7 @@ import {
   type PosReceiptValues,
 } from './pos_receipt_item';
 
-const footer = [
-  ...LF,
-  ...centred('Thank you for shopping with us! ', true),
-  ...centred('Powered by Tamsora POS Terminal', true),
-  ...centred('www.tamsora.pk', false),
-  ...centred('WhatsApp: 0300-1112233', false),
-  ...centred('Support: 0311-4445566', false),
-  ...LF,
-  ...LF,
-  ...LF,
-  ...LF,
-  ...CUT,
-];
+const footer = RECEIPT_FOOTER;
 
 const base: PosReceiptValues = {
   customerName: '  Ali\u0007 Khan ',
