@@ -182,6 +182,22 @@ test.describe('the receipt of a sale', () => {
     await expect(receipt.dialog).toBeVisible();
   });
 
+  test('a print service that fails says nothing and leaves the receipt usable', async ({ page }) => {
+    await page.addInitScript(() => {
+      window.__tamsoraPrintFails = true;
+    });
+    const { pos, receipt } = await sell(page, 'Card');
+    const writer = page.waitForResponse((response) => /\/assets\/pos_pdf_receipt-/.test(response.url()));
+    await receipt.choosePdf();
+    await (await writer).finished();
+    await expect(receipt.print).toBeEnabled();
+    expect(await page.evaluate(() => window.__tamsoraPrints?.jobs.length ?? 0)).toBe(0);
+    await expect(receipt.snackBar).toHaveCount(0);
+    await pos.nextSale.click();
+    await expect(receipt.dialog).toBeHidden();
+    await expect(pos.tile('Green Tea')).toBeVisible();
+  });
+
   test('WhatsApp opens the customer number with the receipt text', async ({ page, context }) => {
     await context.route(/^https:\/\/wa\.me\//, (route) => route.abort());
     const { receipt } = await sell(page, 'Card');
