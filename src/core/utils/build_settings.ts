@@ -38,7 +38,10 @@ export const BuildSettings = {
   },
   /** The sample sign-in names the password reset's identifier field shows as its hint. */
   sampleEmail: 'seller@example.com',
-  samplePhone: '03001234567',
+  /** A local mobile number of eleven digits, for the hints of phone fields (sign-in, receipts). */
+  get samplePhone(): string {
+    return _setting(import.meta.env.VITE_SAMPLE_MOBILE_NUMBER, '03001234567');
+  },
   /** The app's id, which the Android wrapper appends to its WebView's User-Agent. */
   applicationId: 'com.tamsora.store',
   /** XYZ raster tile address ({z}, {x}, {y}); by default the stand-in's tiles on the serving origin. */
@@ -61,7 +64,10 @@ export const BuildSettings = {
   get adminWhatsAppNumber(): string {
     return _setting(import.meta.env.VITE_ADMIN_WHATSAPP_NUMBER, '923001112233');
   },
-  whatsAppChatUrl: 'https://wa.me/',
+  /** WhatsApp's click-to-chat address, ending in "/": the international number follows it. */
+  get whatsAppChatUrl(): string {
+    return `${_setting(import.meta.env.VITE_WHATSAPP_CLICK_TO_CHAT_URL, 'https://wa.me').replace(/\/+$/, '')}/`;
+  },
   // The receipts' footer and the WhatsApp receipt's link.
   /** The marketplace's web address, printed under every receipt. */
   get marketplaceWebAddress(): string {
@@ -74,14 +80,6 @@ export const BuildSettings = {
   /** The marketplace's support number as receipts print it. */
   get marketplaceSupportNumber(): string {
     return _setting(import.meta.env.VITE_MARKETPLACE_SUPPORT_NUMBER, '0311-4445566');
-  },
-  /** WhatsApp's click-to-chat address, without a trailing "/": the number and the text follow it. */
-  get whatsAppClickToChatUrl(): string {
-    return _setting(import.meta.env.VITE_WHATSAPP_CLICK_TO_CHAT_URL, 'https://wa.me').replace(/\/+$/, '');
-  },
-  /** The sample local mobile number of the receipts' phone hints. */
-  get sampleMobileNumber(): string {
-    return _setting(import.meta.env.VITE_SAMPLE_MOBILE_NUMBER, '03001234567');
   },
   /**
    * The web Firebase app's options. The defaults only let the SDK start; the chat database's own

@@ -107,7 +107,7 @@ export function whatsAppNumber(phone: string): string {
 /** The click-to-chat link with the text filled in; an empty number leaves the contact to choose. */
 export function whatsAppLink(phone: string, text: string): string {
   const number = whatsAppNumber(phone);
-  return `${BuildSettings.whatsAppClickToChatUrl}/${number}?text=${encodeURIComponent(text)}`;
+  return `${BuildSettings.whatsAppChatUrl}${number}?text=${encodeURIComponent(text)}`;
 }
 
 /** Hands the link to WhatsApp; a failure is told only while the screen that asked is still shown. */

@@ -290,7 +290,7 @@ export function PosReceiptPreviewDialog({
           size="small"
           value={phone}
           onChange={(event) => setPhone(event.target.value)}
-          placeholder={`Customer WhatsApp # (e.g. ${BuildSettings.sampleMobileNumber})`}
+          placeholder={`Customer WhatsApp # (e.g. ${BuildSettings.samplePhone})`}
           slotProps={{
             htmlInput: { 'aria-label': 'Customer WhatsApp #', inputMode: 'tel', type: 'tel' },
             input: {
