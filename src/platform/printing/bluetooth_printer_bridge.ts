@@ -12,7 +12,7 @@ export abstract class BluetoothPrinterBridge {
   abstract connectedAddress(): Promise<string | null>;
   abstract connect(address: string): Promise<boolean>;
   abstract disconnect(): Promise<void>;
-  /** Writes to the connected printer in one piece. */
+  /** Writes to the connected printer in one call. */
   abstract write(bytes: Uint8Array): Promise<boolean>;
   abstract pairedDevices(): Promise<BondedPrinter[]>;
 }

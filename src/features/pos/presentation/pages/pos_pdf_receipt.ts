@@ -61,12 +61,12 @@ export function pdfText(text: string, style: _Style): Content {
   }
   if (run !== '') runs.push(run);
   if (!runs.includes(null)) return { text, fontSize: size, bold, alignment };
-  const pieces: Column[] = runs.map((piece) =>
-    piece === null
+  const segments: Column[] = runs.map((segment) =>
+    segment === null
       ? _crossedBox(size)
       : {
           width: 'auto',
-          text: piece,
+          text: segment,
           fontSize: size,
           bold,
           preserveLeadingSpaces: true,
@@ -76,10 +76,10 @@ export function pdfText(text: string, style: _Style): Content {
   const spacer: Column = { width: '*', text: '' };
   const columns =
     alignment === 'center'
-      ? [spacer, ...pieces, spacer]
+      ? [spacer, ...segments, spacer]
       : alignment === 'right'
-        ? [spacer, ...pieces]
-        : pieces;
+        ? [spacer, ...segments]
+        : segments;
   return { columns, columnGap: 0 };
 }
 
