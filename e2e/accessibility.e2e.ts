@@ -11,6 +11,7 @@ import { signInToOrders } from './pages/orders_page';
 import { PosHistoryScreen } from './pages/pos_history_page';
 import { signInToPos } from './pages/pos_page';
 import { ProductEditorScreen } from './pages/product_editor_page';
+import { ReceiptScreen } from './pages/pos_receipt_page';
 import { signInToProducts } from './pages/products_page';
 import { AddonsScreen, StockSheet } from './pages/stock_addons_page';
 import { signInToProviderHub } from './pages/provider_hub_page';
@@ -164,6 +165,21 @@ test('the POS terminal', async ({ page }) => {
   const pos = await signInToPos(page);
   await expect(pos.cartHeading).toBeVisible();
   await expectAccessible(page, 'POS terminal');
+});
+
+test('the receipt preview and its print sheets', async ({ page }) => {
+  const pos = await signInToPos(page);
+  await pos.tile('Green Tea').click();
+  await pos.saleButton.click();
+  const receipt = new ReceiptScreen(page, pos);
+  await expect(receipt.dialog).toBeVisible();
+  await expectAccessible(page, 'receipt preview');
+  await receipt.print.click();
+  await expect(receipt.chooser).toBeVisible();
+  await expectAccessible(page, 'print chooser');
+  await receipt.chooser.getByRole('button', { name: /بلوٹوتھ ڈیوائس تلاش کریں/ }).click();
+  await expect(receipt.printerEntry('Tamsora Thermal 58')).toBeVisible();
+  await expectAccessible(page, 'printer selector');
 });
 
 test('the wallet and its two sheets', async ({ page }) => {

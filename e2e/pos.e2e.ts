@@ -170,9 +170,8 @@ test.describe('a sale', () => {
     await pos.saleButton.click();
 
     await expect(pos.receipt).toBeVisible();
-    await expect(pos.receipt).toContainText('Order #POS-10001');
-    await expect(pos.receipt).toContainText('Bill #1');
-    await expect(pos.receipt).toContainText('Total: Rs 4046');
+    await expect(pos.receipt).toContainText('BILL #1 • #POS-10001');
+    await expect(pos.receipt).toContainText('GRAND TOTAL:Rs 4045.50');
     const [sent] = await logged(marketplace, 'POST', CHECKOUT);
     expect(JSON.stringify(sent.body)).toBe(
       JSON.stringify({
@@ -219,8 +218,7 @@ test.describe('a sale', () => {
     await pos.tile('Fresh Milk 1L').click();
     await expect(pos.paymentMode).toHaveText('Card');
     await pos.saleButton.click();
-    await expect(pos.receipt).toContainText('Order #POS-10002');
-    await expect(pos.receipt).toContainText('Bill #2');
+    await expect(pos.receipt).toContainText('BILL #2 • #POS-10002');
     await expect
       .poll(async () => (await pos.salesCache()).map((e) => [e.serial_no, e.order_number]))
       .toEqual([
@@ -299,8 +297,7 @@ test.describe('a sale that is not saved', () => {
 
       await recover?.(context);
       await pos.saleButton.click();
-      await expect(pos.receipt).toContainText('Order #POS-10001');
-      await expect(pos.receipt).toContainText('Bill #1');
+      await expect(pos.receipt).toContainText('BILL #1 • #POS-10001');
       await expect.poll(async () => (await pos.salesCache()).length).toBe(1);
       expect((await serverSales(marketplace)).map((s) => s.customer_name)).toEqual(['Bilal']);
     });
@@ -313,8 +310,7 @@ test.describe('while a sale is on its way', () => {
     await pos.tile('Fresh Milk 1L').click();
     await marketplace.control('fail', { method: 'POST', path: CHECKOUT, delayMs: 1_000 });
     await pos.saleButton.dblclick();
-    await expect(pos.receipt).toContainText('Order #POS-10001');
-    await expect(pos.receipt).toContainText('Bill #1');
+    await expect(pos.receipt).toContainText('BILL #1 • #POS-10001');
     expect(await logged(marketplace, 'POST', CHECKOUT)).toHaveLength(1);
     expect(await serverSales(marketplace)).toHaveLength(1);
     await expect.poll(async () => (await pos.salesCache()).length).toBe(1);
@@ -335,7 +331,7 @@ test.describe('while a sale is on its way', () => {
     await pos.tile('Fresh Milk 1L').click();
     await expect(pos.cartHeading).toHaveText('Cart (4)');
 
-    await expect(pos.receipt).toContainText('Total: Rs 1896');
+    await expect(pos.receipt).toContainText('GRAND TOTAL:Rs 1895.50');
     const [sent] = await logged(marketplace, 'POST', CHECKOUT);
     expect((sent.body as { items: { name: string; quantity: number }[] }).items).toEqual([
       expect.objectContaining({ name: 'Basmati Rice 5kg', quantity: 1 }),
@@ -374,7 +370,7 @@ test.describe('while a sale is on its way', () => {
     await page.getByRole('button', { name: 'POS Terminal & In-Store Billing' }).click();
     await pos.tile('Green Tea').click();
     await pos.saleButton.click();
-    await expect(pos.receipt).toContainText('Bill #2');
+    await expect(pos.receipt).toContainText('BILL #2 • #');
   });
 });
 
@@ -443,7 +439,7 @@ test.describe('a sale without an answer', () => {
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 
     await pos.saleButton.click();
-    await expect(pos.receipt).toContainText('Order #POS-10001');
+    await expect(pos.receipt).toContainText('#POS-10001');
     // Still drawn, under the receipt, which hides it from the accessibility tree.
     await expect(page.getByText(message)).toBeVisible();
     expect(await serverSales(marketplace)).toHaveLength(1);

@@ -29,6 +29,7 @@ import { OrderBloc } from '../../features/orders/presentation/bloc/order_bloc';
 import { ServiceProviderRemoteDataSource } from '../../plugins/service_booking_store/data/datasources/service_provider_remote_data_source';
 import { ServiceProviderRepository } from '../../plugins/service_booking_store/data/repositories/service_provider_repository';
 import { ServiceProviderBloc } from '../../plugins/service_booking_store/presentation/bloc/service_provider_bloc';
+import { registerPrintingAdapters } from './printing_adapters';
 
 /**
  * The wiring of the screens past sign-in: push, the catalogue, the stores, the orders and the
@@ -65,4 +66,6 @@ export function registerScreenDependencies(): void {
     () => new ServiceProviderRepository(getIt.get(ServiceProviderRemoteDataSource)),
   );
   factory(ServiceProviderBloc, () => new ServiceProviderBloc(getIt.get(ServiceProviderRepository)));
+
+  registerPrintingAdapters();
 }

@@ -38,7 +38,10 @@ export const BuildSettings = {
   },
   /** The sample sign-in names the password reset's identifier field shows as its hint. */
   sampleEmail: 'seller@example.com',
-  samplePhone: '03001234567',
+  /** A local mobile number of eleven digits, for the hints of phone fields (sign-in, receipts). */
+  get samplePhone(): string {
+    return _setting(import.meta.env.VITE_SAMPLE_MOBILE_NUMBER, '03001234567');
+  },
   /** The app's id, which the Android wrapper appends to its WebView's User-Agent. */
   applicationId: 'com.tamsora.store',
   /** XYZ raster tile address ({z}, {x}, {y}); by default the stand-in's tiles on the serving origin. */
@@ -65,16 +68,22 @@ export const BuildSettings = {
   get adminWhatsAppNumber(): string {
     return _setting(import.meta.env.VITE_ADMIN_WHATSAPP_NUMBER, '923001112233');
   },
-  whatsAppChatUrl: 'https://wa.me/',
-  // The marketplace's contacts under the sales history's receipts.
-  get receiptWebAddress(): string {
-    return _setting(import.meta.env.VITE_RECEIPT_WEB_ADDRESS, 'www.tamsora.pk');
+  /** WhatsApp's click-to-chat address, ending in "/": the international number follows it. */
+  get whatsAppChatUrl(): string {
+    return `${_setting(import.meta.env.VITE_WHATSAPP_CLICK_TO_CHAT_URL, 'https://wa.me').replace(/\/+$/, '')}/`;
   },
-  get receiptWhatsAppNumber(): string {
-    return _setting(import.meta.env.VITE_RECEIPT_WHATSAPP_NUMBER, '0300-1112233');
+  // The receipts' footer and the WhatsApp receipt's link.
+  /** The marketplace's web address, printed under every receipt. */
+  get marketplaceWebAddress(): string {
+    return _setting(import.meta.env.VITE_MARKETPLACE_WEB_ADDRESS, 'www.tamsora.pk');
   },
-  get receiptSupportNumber(): string {
-    return _setting(import.meta.env.VITE_RECEIPT_SUPPORT_NUMBER, '042-111-826-767');
+  /** The marketplace's WhatsApp number as receipts print it. */
+  get marketplaceWhatsAppNumber(): string {
+    return _setting(import.meta.env.VITE_MARKETPLACE_WHATSAPP_NUMBER, '0300-1112233');
+  },
+  /** The marketplace's support number as receipts print it. */
+  get marketplaceSupportNumber(): string {
+    return _setting(import.meta.env.VITE_MARKETPLACE_SUPPORT_NUMBER, '0311-4445566');
   },
   /** The marketplace's support phone, in international form with hyphens between the groups. */
   get supportPhone(): string {

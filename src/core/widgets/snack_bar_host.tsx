@@ -15,6 +15,12 @@ export interface SnackBarRequest {
    * control the user is about to tap again.
    */
   bottomClearance?: number;
+  /** A button at the bar's end; pressing it hides the bar and runs `onPress`. */
+  action?: { label: string; onPress: () => void };
+  /** A small spinner before the message, for work under way. */
+  spinner?: boolean;
+  /** Stays until its action is pressed or it is dismissed, instead of hiding after `durationMs`. */
+  persistent?: boolean;
 }
 
 export interface ShownSnackBar extends SnackBarRequest {

@@ -1,4 +1,4 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
+import { Button, CircularProgress, Snackbar, SnackbarContent } from '@mui/material';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import { hideCurrentSnackBar, type ShownSnackBar } from './snack_bar_host';
 
@@ -8,7 +8,7 @@ export default function SnackBarView({ shown }: { shown: ShownSnackBar | null })
     <Snackbar
       key={shown?.id}
       open={shown !== null}
-      autoHideDuration={shown?.durationMs ?? 4000}
+      autoHideDuration={shown?.persistent ? null : (shown?.durationMs ?? 4000)}
       onClose={(_e, reason) => {
         if (reason !== 'clickaway') hideCurrentSnackBar();
       }}
@@ -24,7 +24,12 @@ export default function SnackBarView({ shown }: { shown: ShownSnackBar | null })
       <SnackbarContent
         role="alert"
         message={
-          shown?.icon === 'check' ? (
+          shown?.spinner ? (
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 12 }}>
+              <CircularProgress size={16} thickness={5} sx={{ color: '#fff' }} />
+              {shown.message}
+            </span>
+          ) : shown?.icon === 'check' ? (
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 8 }}>
               <CheckCircleRounded fontSize="small" />
               {shown.message}
@@ -32,6 +37,20 @@ export default function SnackBarView({ shown }: { shown: ShownSnackBar | null })
           ) : (
             (shown?.message ?? '')
           )
+        }
+        action={
+          shown?.action ? (
+            <Button
+              size="small"
+              sx={{ color: '#fff', fontWeight: 700, textTransform: 'none' }}
+              onClick={() => {
+                hideCurrentSnackBar();
+                shown.action?.onPress();
+              }}
+            >
+              {shown.action.label}
+            </Button>
+          ) : undefined
         }
         sx={{
           ...(shown?.background ? { bgcolor: shown.background, color: '#fff' } : {}),

@@ -164,9 +164,10 @@ describe('PosPage', () => {
 
     answer(_ok({ success: true, data: { order_number: 'ORD-77', total: '120.00' } }));
     const dialog = await screen.findByRole('dialog', { name: 'Thermal Receipt' });
-    expect(within(dialog).getByText('Order #ORD-77')).toBeInTheDocument();
-    expect(within(dialog).getByText('Bill #1')).toBeInTheDocument();
-    expect(within(dialog).getByText('Total: Rs 120')).toBeInTheDocument();
+    expect(within(dialog).getByText('BILL #1 • #ORD-77')).toBeInTheDocument();
+    expect(within(dialog).getByText('GRAND TOTAL:').parentElement).toHaveTextContent('GRAND TOTAL:Rs 120.00');
+    // A card sale shows no cash rows.
+    expect(within(dialog).queryByText('Cash Tendered:')).not.toBeInTheDocument();
     expect(screen.getByText('Tap items to add')).toBeInTheDocument();
     expect(screen.getByLabelText('Customer Name')).toHaveValue('');
 
@@ -268,7 +269,7 @@ describe('PosPage', () => {
     await user.click(saleButton(/Update Bill & Print/));
 
     const receipt = await screen.findByRole('dialog', { name: 'Thermal Receipt' });
-    expect(receipt).toHaveTextContent('Bill #4');
+    expect(receipt).toHaveTextContent('BILL #4 • #APPOS-4821');
     expect(api.post.mock.calls[0][1]).toMatchObject({ order_number: 'APPOS-4821', order_id: 55 });
     await waitFor(() => {
       const cached = JSON.parse(prefs.getString('pos_sales_history_7') ?? '[]') as Record<string, unknown>[];

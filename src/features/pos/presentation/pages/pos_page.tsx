@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PointOfSaleRounded from '@mui/icons-material/PointOfSaleRounded';
+import PrintRounded from '@mui/icons-material/PrintRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import { afterNextFrame } from '../../../../platform/scheduling/after_next_frame';
@@ -9,34 +10,30 @@ import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BackButton } from '../../../../core/widgets/back_button';
-import { showDialog } from '../../../../core/widgets/dialog_host';
 import { PosCartColumn } from '../widgets/pos_cart_column';
 import { PosCatalogueColumn } from '../widgets/pos_catalogue_column';
-import { PosReceiptPlaceholderDialog } from '../widgets/pos_receipt_placeholder_dialog';
+import { showBluetoothPrinterModal } from '../widgets/pos_printer_selector_sheet';
+import { showReceiptPreview } from '../widgets/pos_receipt_preview_dialog';
 import { showPosSnack } from '../widgets/pos_snack';
 import { usePosTerminal } from '../widgets/use_pos_terminal';
 import classes from '../widgets/pos_terminal.module.css';
 import { pendingEditRecord, PosSaleRecord } from './pos_sale_record';
 import { PosSalesHistoryPage } from './pos_sales_history_page';
-import { PosTerminalController, type PosReceipt } from './pos_terminal_controller';
-
-function _showReceipt(receipt: PosReceipt): void {
-  void showDialog((close) => <PosReceiptPlaceholderDialog receipt={receipt} onClose={() => close()} />);
-}
+import { PosTerminalController } from './pos_terminal_controller';
 
 /** The counter-sale terminal: the store's catalogue beside the cart and the bill. */
 export function PosPage() {
+  const open = useRef(false);
   const [{ controller, pending }] = useState(() => ({
     controller: new PosTerminalController({
       api: () => getIt.get(ApiClient),
       prefs: getIt.get(PreferencesStore),
       showSnack: showPosSnack,
-      showReceipt: _showReceipt,
+      showReceipt: (receipt) => showReceiptPreview(receipt, () => open.current),
     }),
     // A bill the sales history left for this terminal is taken at once, so no later terminal finds it.
     pending: pendingEditRecord.take(),
   }));
-  const open = useRef(false);
 
   useEffect(() => {
     open.current = true;
@@ -95,6 +92,14 @@ const PosAppBar = memo(function PosAppBar({
             {storeName}
           </Typography>
         </div>
+        <Tooltip title="Bluetooth Printer Settings">
+          <IconButton
+            aria-label="Bluetooth Printer Settings"
+            onClick={() => void showBluetoothPrinterModal()}
+          >
+            <PrintRounded />
+          </IconButton>
+        </Tooltip>
         <Tooltip title="POS Sales History">
           <IconButton aria-label="POS Sales History" onClick={onHistory}>
             <HistoryRounded />

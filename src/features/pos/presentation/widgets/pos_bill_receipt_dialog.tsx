@@ -152,8 +152,8 @@ export function PosBillReceiptDialog({
             <Centred>Thank you for shopping with us! 🙏</Centred>
             <Centred>Powered by Tamsora POS Terminal</Centred>
             <Centred>Order online or get POS & App for your business:</Centred>
-            <Centred>{BuildSettings.receiptWebAddress}</Centred>
-            <Centred>{`${BuildSettings.receiptWhatsAppNumber} | ${BuildSettings.receiptSupportNumber}`}</Centred>
+            <Centred>{BuildSettings.marketplaceWebAddress}</Centred>
+            <Centred>{`${BuildSettings.marketplaceWhatsAppNumber} | ${BuildSettings.marketplaceSupportNumber}`}</Centred>
           </Box>
         </Box>
         <TextField
