@@ -283,3 +283,59 @@ test('a failed save keeps every input, photo and variant and the next press send
   await products.reveal('Wildflower Honey');
   await expect(products.card('Wildflower Honey')).toHaveCount(1);
 });
+
+test("a food category's detail form sends each field kind and a variation group, and a custom add-on made there comes first, ticked", async ({
+  page,
+  marketplace,
+}) => {
+  const editor = await openNew(await signInToProducts(page));
+  await fillBasics(editor, 'Chicken Tikka');
+  await editor.chooseCategory('main', 'Main Course');
+
+  await page.getByRole('switch', { name: 'Vegetarian' }).click();
+  await page.getByRole('combobox', { name: 'Spice level' }).click();
+  await page.getByRole('option', { name: 'Hot', exact: true }).click();
+  await editor.type('Preparation (minutes)', '25');
+  await page.getByRole('checkbox', { name: /Cold Drink/ }).check();
+
+  // A custom add-on made from the form.
+  await page.getByRole('button', { name: '+ Add Custom Add-on' }).click();
+  const creator = page.getByRole('dialog', { name: 'Create Custom Add-on' });
+  await editor.type('Add-on Name *', 'Mint Chutney', creator);
+  await editor.type('Price (Rs.) *', '60', creator);
+  await creator.getByRole('button', { name: /^Save Add-on/ }).click();
+  await expect(creator).toBeHidden();
+  const addons = page.getByRole('group', { name: 'Add-ons' }).getByRole('checkbox');
+  await expect(addons.first()).toBeChecked();
+  await expect(page.getByRole('group', { name: 'Add-ons' }).getByText('Mint Chutney')).toBeVisible();
+
+  await page.getByRole('button', { name: '+ Add group' }).click();
+  const group = page.getByRole('group', { name: 'Group 1' });
+  await editor.type('Group name, e.g. Sauce', 'Sauce', group);
+  await editor.type('Option name', 'Garlic', group);
+  await editor.type('Extra price', '30', group);
+
+  await editor.submit.click();
+  await expect(editor.snackBar).toHaveText('Product created successfully');
+  const [sent] = await saves(marketplace);
+  const created = (await marketplace.requests()).filter(
+    (r) => r.method === 'POST' && r.path.endsWith('/addons'),
+  );
+  expect(created).toHaveLength(1);
+  expect(sent).toMatchObject({
+    category_id: '21',
+    is_veg: '1',
+    // A list of options stores each choice's place.
+    spice_level: '2',
+    preparation_minutes: '25',
+    'food_variation_groups[0][name]': 'Sauce',
+    'food_variation_groups[0][options][0][option_name]': 'Garlic',
+    'food_variation_groups[0][options][0][price]': '30',
+    // Cold Drink was ticked first; the new add-on is ticked with its server id.
+    'addon_ids[0]': '902',
+    'addon_ids[1]': '101',
+    'food_addon_ids[0]': '902',
+    'food_addon_ids[1]': '101',
+  });
+  expect(sent).not.toHaveProperty('quantity');
+});

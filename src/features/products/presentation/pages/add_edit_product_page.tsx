@@ -24,6 +24,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
+import { ProductVerticalFields, type ProductVerticalFieldsHandle } from '../widgets/product_vertical_fields';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
@@ -120,14 +121,26 @@ type FieldErrors = Partial<Record<TextKey, string>>;
  * The place of the category's detail form. It edits `values` in place (the map is the editor's own, one
  * per module), and the save reads them back; a form of another module starts afresh.
  */
-function VerticalFieldsSlot(_props: {
+function VerticalFieldsSlot({
+  productForm,
+  values,
+  productId,
+  checkRef,
+}: {
   productForm: Json;
   values: Json;
   productId: string;
   /** Where the form leaves its check: false, with its sentences shown, holds the save back. */
   checkRef: RefObject<(() => boolean) | null>;
 }): ReactNode {
-  return null;
+  const form = useRef<ProductVerticalFieldsHandle>(null);
+  useEffect(() => {
+    checkRef.current = () => form.current?.validate() ?? true;
+    return () => {
+      checkRef.current = null;
+    };
+  }, [checkRef]);
+  return <ProductVerticalFields ref={form} productForm={productForm} values={values} productId={productId} />;
 }
 
 /** The typed texts of one grid card, where they differ from its variant. */
