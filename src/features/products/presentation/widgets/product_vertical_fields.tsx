@@ -19,11 +19,9 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
-import { getIt } from '../../../../platform/di/get_it';
-import { AppConfigService } from '../../../../core/services/app_config_service';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { safeText } from '../../../../core/utils/safe_text';
+import { pickTimeOfDay } from '../../../../core/widgets/time_picker_dialog';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { showFastAddonCreator } from '../../../addons/presentation/pages/manage_addons_page';
 import {
@@ -56,7 +54,6 @@ import {
   storedText,
   takeCreatedAddon,
   tickedIds,
-  timeText,
   typedChoices,
   type JsonMap,
 } from './vertical_fields_rules';
@@ -138,33 +135,6 @@ function DatePickerDialog({ start, onClose }: { start: Date; onClose: (picked?: 
   );
 }
 
-function TimePickerDialog({ onClose }: { onClose: (picked?: string) => void }) {
-  // The clock starts at the time of day, not at the stored time.
-  const [time, setTime] = useState(() => new Date());
-  const ampm = getIt.get(AppConfigService).timeFormat !== '24';
-  return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="vertical-time-title">
-      <DialogTitle id="vertical-time-title">Select time</DialogTitle>
-      <DialogContent sx={{ display: 'flex', justifyContent: 'center', pb: 0 }}>
-        <LocalizationProvider dateAdapter={AdapterDateFns}>
-          <MultiSectionDigitalClock
-            value={time}
-            onChange={(picked) => {
-              if (picked !== null) setTime(picked);
-            }}
-            ampm={ampm}
-            timeSteps={{ hours: 1, minutes: 1 }}
-          />
-        </LocalizationProvider>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>Cancel</Button>
-        <Button onClick={() => onClose(timeText(time))}>OK</Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
 /**
  * The detail inputs of a category's product form. It keeps nothing of its own: every change goes at once
  * into `values` (and a created add-on into `productForm`), which the editor holds and sends.
@@ -210,7 +180,8 @@ export function ProductVerticalFields({
         ? await showDialog<string>((close) => (
             <DatePickerDialog start={pickerStart(values[key], new Date())} onClose={close} />
           ))
-        : await showDialog<string>((close) => <TimePickerDialog onClose={close} />);
+        : // The clock starts at the time of day, not at the stored time.
+          await pickTimeOfDay(new Date().getHours(), new Date().getMinutes());
     if (picked !== undefined && shown.current) store(key, picked);
   };
 

@@ -65,12 +65,6 @@ export function dateText(date: Date): string {
   return `${String(date.getFullYear()).padStart(4, '0')}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
-/** "HH:mm" of a local time. */
-export function timeText(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${two(date.getHours())}:${two(date.getMinutes())}`;
-}
-
 export const FIRST_DATE = new Date(1900, 0, 1);
 export const LAST_DATE = new Date(2200, 0, 1);
 
