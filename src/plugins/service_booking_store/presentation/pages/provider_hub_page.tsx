@@ -1,14 +1,8 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   AppBar,
-  Button,
   ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
-  TextField,
   Toolbar,
   Tooltip,
   Typography,
@@ -48,6 +42,7 @@ import {
   type ProviderIncomingRequest,
 } from '../provider_incoming_requests/provider_incoming_requests';
 import { ProviderBookingCard, sameFields } from '../widgets/provider_booking_card';
+import { askDeclineReason } from '../widgets/provider_decline_dialog';
 import { ProviderIncomingAlertDialog } from '../widgets/provider_incoming_alert_dialog';
 import { ProviderHubSkeleton } from '../widgets/provider_shimmer';
 import styles from './provider_hub_page.module.css';
@@ -94,36 +89,7 @@ function _nextContent(previous: _HubContent | null, state: ServiceProviderHubLoa
   return { shownActive: active, openCount, unreadableCount };
 }
 
-function DeclineBookingDialog({ onClose }: { onClose: (reason?: string) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="decline-booking-title" fullWidth>
-      <DialogTitle id="decline-booking-title">Decline Booking</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ mb: 2 }}>Please specify the reason for declining this service request:</Typography>
-        <TextField
-          fullWidth
-          multiline
-          maxRows={2}
-          placeholder="e.g. Out of reach, slot conflict..."
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-        />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose()}>Cancel</Button>
-        <Button variant="contained" color="error" onClick={() => onClose(reason.trim() || 'Unavailable')}>
-          Decline
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
-
-/** Asks why a booking is declined: the reason typed, "Unavailable" when none; undefined when cancelled. */
-export function askDeclineReason(): Promise<string | undefined> {
-  return showDialog<string>((close) => <DeclineBookingDialog onClose={close} />);
-}
+export { askDeclineReason };
 
 const _RequestBanner = memo(function _RequestBanner({
   count,
