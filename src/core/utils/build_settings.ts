@@ -62,6 +62,17 @@ export const BuildSettings = {
     return _setting(import.meta.env.VITE_ADMIN_WHATSAPP_NUMBER, '923001112233');
   },
   whatsAppChatUrl: 'https://wa.me/',
+  // The service provider's management screens: the staff form's hints and the fee wallet's support chat.
+  /** A sample full name for a name field's hint. */
+  sampleFullName: 'Ali Raza',
+  /** The marketplace's support phone number, shown as the staff phone field's hint. */
+  get supportPhone(): string {
+    return _setting(import.meta.env.VITE_SUPPORT_PHONE, '03001112233');
+  },
+  /** The support team's WhatsApp number for fee-wallet receipts, international digits without "+". */
+  get supportWhatsAppNumber(): string {
+    return _setting(import.meta.env.VITE_SUPPORT_WHATSAPP_NUMBER, '923001112233');
+  },
   /**
    * The web Firebase app's options. The defaults only let the SDK start; the chat database's own
    * address comes from the server's configuration.
