@@ -167,7 +167,7 @@ export const appRoutes: RouteEntry[] = [
   )),
   provider('/provider/availability', () => <ProviderAvailabilityPage />),
   provider('/provider/earnings', (m) => (
-    <ProviderEarningsPage showWallet={m.query.get('view') === 'wallet'} />
+    <ProviderEarningsPage showFeeWallet={m.query.get('view') === 'wallet'} />
   )),
   provider('/provider/teams', () => <ProviderTeamsPage />),
   provider('/provider/services', () => <ProviderServicesPage />),
