@@ -22,6 +22,7 @@ import { paymentEvidenceRoutes } from './routes/payment_evidence';
 import { posRoutes } from './routes/pos';
 import { productRoutes } from './routes/products';
 import { providerRoutes } from './routes/provider';
+import { providerBusinessRoutes } from './routes/provider_business';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
@@ -71,6 +72,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', paymentEvidenceRoutes);
   app.route('/', posRoutes);
   app.route('/', providerRoutes);
+  app.route('/', providerBusinessRoutes);
   app.route('/', geoRoutes);
   app.use('/__customer__/*', loopbackOnly);
   app.route('/', customerChatRoutes);

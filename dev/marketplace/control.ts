@@ -25,6 +25,7 @@ import { approveTopUpControl, seedPaymentEvidence } from './routes/payment_evide
 import { listPosSales, seedPosProducts, seedStoreAddons } from './routes/pos';
 import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
+import { seedProviderBusiness } from './routes/provider_business';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedSubscription, seedWalletBalance } from './routes/subscription';
 import { seedWallet } from './routes/wallet';
@@ -44,6 +45,7 @@ const _seeders: Record<string, Seeder> = {
   posProducts: seedPosProducts,
   storeAddons: seedStoreAddons,
   providerBookings: seedProviderBookings,
+  providerBusiness: seedProviderBusiness,
   zones: seedZones,
   kyc: seedKyc,
 };
