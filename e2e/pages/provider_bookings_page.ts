@@ -1,11 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
 import { DEMO, LoginScreen } from './login_page';
 
-/** Signs the demo provider in and opens `path` on a controllable clock, paused once `ready` shows. */
+/**
+ * Signs the demo provider in and opens `path` on Playwright's clock. Once `ready` shows the clock is
+ * paused, unless `paused` is false: a screen without timers of its own then runs on, its transitions
+ * with it.
+ */
 export async function openAsProvider(
   page: Page,
   path: string,
   ready: (page: Page) => Locator,
+  { paused = true }: { paused?: boolean } = {},
 ): Promise<void> {
   await page.clock.install();
   const login = new LoginScreen(page);
@@ -14,7 +19,7 @@ export async function openAsProvider(
   await page.waitForURL(/\/provider$/);
   await page.goto(path);
   await ready(page).waitFor();
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  if (paused) await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 }
 
 /** The bookings list at "/provider/bookings". */

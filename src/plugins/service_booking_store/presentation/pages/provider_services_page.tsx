@@ -259,7 +259,7 @@ function ServiceRow({ row, onEdit, onDelete }: { row: Row; onEdit: () => void; o
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const name = safeText(row.name) || 'Service';
   return (
-    <Card variant="outlined" sx={{ borderRadius: 3 }}>
+    <Card component="article" aria-label={name} variant="outlined" sx={{ borderRadius: 3 }}>
       <CardHeader
         avatar={
           <Avatar sx={{ bgcolor: 'primary.light' }}>
