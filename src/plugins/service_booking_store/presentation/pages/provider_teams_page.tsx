@@ -194,6 +194,8 @@ function StaffCard({
   };
   return (
     <Card
+      component="article"
+      aria-label={member.name}
       variant="outlined"
       sx={{ borderRadius: 3, p: 2, display: 'flex', gap: 1.5, alignItems: 'flex-start' }}
     >
