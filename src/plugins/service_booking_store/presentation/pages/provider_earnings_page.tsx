@@ -143,6 +143,7 @@ function EarningsContent({
           borderRadius: 4,
           color: AppColors.white,
           background: 'linear-gradient(135deg, #FF9800, #F57C00)',
+          '& .MuiTypography-root': { color: 'inherit' },
         }}
       >
         <Typography variant="body2">Available For Payout</Typography>
@@ -234,7 +235,13 @@ function FeeWallet({
       <Box
         component="section"
         aria-label="Platform Fee Wallet"
-        sx={{ p: 2.5, borderRadius: 4, color: AppColors.white, bgcolor: _TEAL }}
+        sx={{
+          p: 2.5,
+          borderRadius: 4,
+          color: AppColors.white,
+          bgcolor: _TEAL,
+          '& .MuiTypography-root': { color: 'inherit' },
+        }}
       >
         <Typography variant="body2">Platform Fee Wallet</Typography>
         <Typography sx={{ fontSize: 32, fontWeight: 800 }}>{rupees(summary.feeWalletBalance, 2)}</Typography>
