@@ -96,9 +96,7 @@ it('forgets the waiting technician when the services load fails: a later list op
   await openServicesOf('Usman');
   expect(await screen.findByText('Requested resource not found.', {}, { timeout: 5_000 })).toBeTruthy();
   answers.getProviderServices = () => [];
-  await act(async () =>
-    bloc.add(new (await import('../bloc/service_provider_bloc')).LoadProviderServicesEvent()),
-  );
+  act(() => bloc.add(new LoadProviderServicesEvent()));
   await settle();
   expect(screen.queryByRole('dialog')).toBeNull();
 });
