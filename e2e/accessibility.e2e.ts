@@ -21,6 +21,7 @@ import { signInToStoreTab } from './pages/store_profile_page';
 import { StoreRegisterScreen } from './pages/store_register_page';
 import { signInToSubscription } from './pages/subscription_page';
 import { signInToWallet } from './pages/wallet_page';
+import { openAsProvider } from './pages/provider_bookings_page';
 
 /**
  * Scans what the screen shows now against WCAG 2.1 A and AA. Colour contrast is left out: the
@@ -381,4 +382,40 @@ test('the product editor: new, with its grid and category sheet, and editing', a
   await (await products.openMenu('Basmati Rice')).getByRole('menuitem', { name: 'Edit' }).click();
   await expect(editor.heading('Edit Product')).toBeVisible();
   await expectAccessible(page, 'edit product');
+});
+
+test("the provider's bookings list, services, staff, earnings and fee wallet", async ({ page }) => {
+  await openAsProvider(page, '/provider/bookings', (p) => p.getByRole('article', { name: 'SB-5101' }), {
+    paused: false,
+  });
+  await expectAccessible(page, 'provider bookings');
+
+  await page.goto('/provider/services');
+  await page.getByRole('button', { name: 'Add Service' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add Service' })).toBeVisible();
+  await expectAccessible(page, 'provider services, the add sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('article', { name: 'AC General Service' })).toBeVisible();
+  await expectAccessible(page, 'provider services');
+  await page.getByRole('button', { name: 'Categories' }).click();
+  await expect(page.getByRole('checkbox', { name: 'Plumbing' })).toBeVisible();
+  await expectAccessible(page, 'provider categories');
+
+  await page.goto('/provider/teams');
+  await expect(page.getByRole('article', { name: 'Usman Tariq' })).toBeVisible();
+  await expectAccessible(page, 'provider staff');
+  await page.getByRole('button', { name: 'Add Technician' }).click();
+  await expect(page.getByRole('dialog', { name: 'Add Technician Member' })).toBeVisible();
+  await expectAccessible(page, 'provider staff, the add dialog');
+
+  await page.goto('/provider/earnings');
+  await page.getByRole('button', { name: 'Request Payout Withdrawal' }).click();
+  await expect(page.getByRole('dialog', { name: 'Request Payout Withdrawal' })).toBeVisible();
+  await expectAccessible(page, 'provider earnings, the payout dialog');
+  await page.keyboard.press('Escape');
+  await expectAccessible(page, 'provider earnings');
+
+  await page.goto('/provider/earnings?view=wallet');
+  await expect(page.getByRole('button', { name: 'Send receipt on WhatsApp' })).toBeVisible();
+  await expectAccessible(page, 'provider fee wallet');
 });

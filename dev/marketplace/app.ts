@@ -25,6 +25,7 @@ import { providerRoutes } from './routes/provider';
 // The provider's catalogue, schedule, disputes and alert.
 import { providerPeripheryRoutes } from './routes/provider_periphery';
 import { providerAssignmentRoutes } from './routes/provider_assignment';
+import { providerBusinessRoutes } from './routes/provider_business';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
 import { storeRoutes } from './routes/stores';
@@ -81,6 +82,7 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', addonRoutes);
   app.route('/', providerPeripheryRoutes);
   app.route('/', providerAssignmentRoutes);
+  app.route('/', providerBusinessRoutes);
   app.route('/', geoRoutes);
   app.route('/', storeRequestRoutes);
   app.use('/__customer__/*', loopbackOnly);

@@ -27,6 +27,7 @@ import { seedProducts } from './routes/products';
 import { seedProviderBookings } from './routes/provider';
 import { seedProviderPeriphery } from './routes/provider_periphery';
 import { seedProviderStaff } from './routes/provider_assignment';
+import { seedProviderBusiness } from './routes/provider_business';
 import { confirmSettlementControl, seedSettlements } from './routes/settlements';
 import { seedSubscription, seedWalletBalance } from './routes/subscription';
 import { seedWallet } from './routes/wallet';
@@ -49,6 +50,7 @@ const _seeders: Record<string, Seeder> = {
   posOrders: seedPosOrders,
   providerBookings: seedProviderBookings,
   providerPeriphery: seedProviderPeriphery,
+  providerBusiness: seedProviderBusiness,
   zones: seedZones,
   kyc: seedKyc,
   storeRequests: seedStoreRequests,

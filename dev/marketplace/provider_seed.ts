@@ -329,7 +329,7 @@ function _demoEarnings(now: number): JsonObject {
       {
         commission_amount: 0,
         net_amount: 5000,
-        type: 'withdrawal',
+        type: 'payout',
         description: 'Payout to Meezan Bank',
         created_at: at(120),
       },

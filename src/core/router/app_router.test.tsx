@@ -163,9 +163,9 @@ describe('the route table', () => {
   it.each([
     ['/orders/7/chat/customer_seller', { orderId: 7, chatType: 'customer_seller' }],
     ['/order/7/chat/driver', { orderId: 7, chatType: 'driver' }],
-    ['/provider/earnings?view=wallet', { showWallet: true }],
-    ['/provider/earnings?view=Wallet', { showWallet: false }],
-    ['/provider/earnings', { showWallet: false }],
+    ['/provider/earnings?view=wallet', { showFeeWallet: true }],
+    ['/provider/earnings?view=Wallet', { showFeeWallet: false }],
+    ['/provider/earnings', { showFeeWallet: false }],
     ['/provider/bookings?status=completed', { status: 'completed' }],
     ['/provider/bookings', { status: null }],
     ['/provider/bookings/12', { bookingId: 12 }],

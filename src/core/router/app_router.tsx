@@ -174,7 +174,7 @@ export const appRoutes: RouteEntry[] = [
   provider('/provider/bookings/:id', providerBookingDetails),
   provider('/provider/availability', () => <ProviderAvailabilityPage />),
   provider('/provider/earnings', (m) => (
-    <ProviderEarningsPage showWallet={m.query.get('view') === 'wallet'} />
+    <ProviderEarningsPage showFeeWallet={m.query.get('view') === 'wallet'} />
   )),
   provider('/provider/teams', () => <ProviderTeamsPage />),
   provider('/provider/services', () => <ProviderServicesPage />),

@@ -97,6 +97,13 @@ export const BuildSettings = {
       provider: _setting(import.meta.env.VITE_PROVIDER_HELPLINE, BuildSettings.supportPhone),
     };
   },
+  // The service provider's management screens: the staff form's hints and the fee wallet's support chat.
+  /** A sample full name for a name field's hint. */
+  sampleFullName: 'Ali Raza',
+  /** The support team's WhatsApp number for fee-wallet receipts, international digits without "+". */
+  get supportWhatsAppNumber(): string {
+    return _setting(import.meta.env.VITE_SUPPORT_WHATSAPP_NUMBER, '923001112233');
+  },
   /**
    * The web Firebase app's options. The defaults only let the SDK start; the chat database's own
    * address comes from the server's configuration.

@@ -28,6 +28,7 @@ import {
   ServiceProviderActionSuccessState,
   ServiceProviderAvailableBookingsLoadedState,
   ServiceProviderBookingDetailsLoadedState,
+  ServiceProviderCommandErrorState,
   ServiceProviderErrorState,
   ServiceProviderLoadingState,
   type ServiceProviderState,
@@ -140,7 +141,7 @@ describe('a booking through its lifecycle, against the stand-in', () => {
     const refused = await step(new StartServiceEvent(OWN, wrong));
     expect(refused.map((s) => s.constructor)).toEqual([
       ServiceProviderLoadingState,
-      ServiceProviderErrorState,
+      ServiceProviderCommandErrorState,
     ]);
     expect((refused[1] as ServiceProviderErrorState).message).toBe(
       'The start code is incorrect. Please check it with the customer.',
@@ -171,7 +172,10 @@ describe('a booking through its lifecycle, against the stand-in', () => {
 
     // Photos that can no longer be read send nothing at all.
     const lost = await step(new UploadJobProofEvent(OWN, 'after', [LOST_PHOTO]));
-    expect(lost.map((s) => s.constructor)).toEqual([ServiceProviderLoadingState, ServiceProviderErrorState]);
+    expect(lost.map((s) => s.constructor)).toEqual([
+      ServiceProviderLoadingState,
+      ServiceProviderCommandErrorState,
+    ]);
     expect((lost[1] as ServiceProviderErrorState).message).toBe(
       'No photo could be attached. Please choose the photos again.',
     );

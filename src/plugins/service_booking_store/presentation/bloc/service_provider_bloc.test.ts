@@ -40,6 +40,7 @@ import {
   ServiceProviderCategoriesLoadedState,
   ServiceProviderDisputesLoadedState,
   ServiceProviderEarningsLoadedState,
+  ServiceProviderCommandErrorState,
   ServiceProviderErrorState,
   ServiceProviderHubLoadedState,
   ServiceProviderInitialState,
@@ -154,6 +155,7 @@ function deferred<T = unknown>() {
 const loading = new ServiceProviderLoadingState();
 const success = (text: string) => new ServiceProviderActionSuccessState(text);
 const error = (text: string) => new ServiceProviderErrorState(text);
+const commandError = (text: string) => new ServiceProviderCommandErrorState(text);
 const details = new ServiceProviderBookingDetailsLoadedState(booking);
 
 describe('equality of events and states', () => {
@@ -577,7 +579,7 @@ describe('commands', () => {
     answers.startService = () => {
       throw thrown;
     };
-    expect(await run(new StartServiceEvent(5, '0000'))).toStrictEqual([loading, error(message)]);
+    expect(await run(new StartServiceEvent(5, '0000'))).toStrictEqual([loading, commandError(message)]);
     expect(calls).toEqual(['startService [5,"0000"]']);
   });
 
@@ -613,9 +615,9 @@ describe('commands', () => {
     answers.getCategories = answers.updateCategories = () => {
       throw new ApiException('Requested resource not found.');
     };
-    for (const event of [new LoadProviderCategoriesEvent(), new UpdateProviderCategoriesEvent([1])]) {
-      expect(await run(event)).toStrictEqual([loading, error('Requested resource not found.')]);
-    }
+    const text = 'Requested resource not found.';
+    expect(await run(new LoadProviderCategoriesEvent())).toStrictEqual([loading, error(text)]);
+    expect(await run(new UpdateProviderCategoriesEvent([1]))).toStrictEqual([loading, commandError(text)]);
   });
 
   it.each([
@@ -721,7 +723,7 @@ describe('commands', () => {
 
     it('fails before anything is sent when a photo cannot be read', async () => {
       const states = await run(new CreateProviderServiceEvent(data, ['blob:p1', 'blob:gone']));
-      expect(states).toStrictEqual([loading, error('The image blob:gone could not be read')]);
+      expect(states).toStrictEqual([loading, commandError('The image blob:gone could not be read')]);
       expect(calls).toEqual([]);
     });
   });

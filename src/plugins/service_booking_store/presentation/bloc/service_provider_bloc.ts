@@ -50,6 +50,7 @@ import {
   ServiceProviderBookingDetailsLoadedState,
   ServiceProviderBookingsLoadedState,
   ServiceProviderCategoriesLoadedState,
+  ServiceProviderCommandErrorState,
   ServiceProviderDisputesLoadedState,
   ServiceProviderEarningsLoadedState,
   ServiceProviderErrorState,
@@ -483,7 +484,7 @@ export class ServiceProviderBloc extends Bloc<ServiceProviderEvent, ServiceProvi
     try {
       await call();
     } catch (error) {
-      emit(new ServiceProviderErrorState(bareText(error)));
+      emit(new ServiceProviderCommandErrorState(bareText(error)));
       return;
     }
     if (success !== null) emit(new ServiceProviderActionSuccessState(success));

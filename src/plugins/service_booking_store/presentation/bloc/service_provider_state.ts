@@ -34,6 +34,12 @@ export class ServiceProviderErrorState extends ServiceProviderState {
   }
 }
 
+/**
+ * The error of a command (claim, accept, decline, a save ...), as against a load's: a list that keeps
+ * load failures quiet still tells the provider that its action did not go through.
+ */
+export class ServiceProviderCommandErrorState extends ServiceProviderErrorState {}
+
 export class ServiceProviderActionSuccessState extends ServiceProviderState {
   constructor(readonly message: string) {
     super();

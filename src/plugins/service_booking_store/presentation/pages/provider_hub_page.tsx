@@ -70,8 +70,8 @@ import {
   type ProviderIncomingRequest,
 } from '../provider_incoming_requests/provider_incoming_requests';
 import { ProviderBookingCard, sameFields } from '../widgets/provider_booking_card';
-import { ProviderIncomingAlertDialog } from '../widgets/provider_incoming_alert_dialog';
 import { askDeclineReason } from '../widgets/provider_decline_dialog';
+import { ProviderIncomingAlertDialog } from '../widgets/provider_incoming_alert_dialog';
 import { ProviderHubSkeleton } from '../widgets/provider_shimmer';
 import { ProviderStatCard } from '../widgets/provider_stat_card';
 import { hubFigures, ratingText, type HubFigures } from '../widgets/provider_hub_figures';
@@ -153,9 +153,6 @@ function _nextContent(previous: _HubContent | null, state: ServiceProviderHubLoa
     unreadableCount,
   };
 }
-
-// The list screen opens the same dialog and reaches it through here.
-export { askDeclineReason };
 
 const _RequestBanner = memo(function _RequestBanner({
   count,

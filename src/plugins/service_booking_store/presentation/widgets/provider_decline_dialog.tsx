@@ -10,18 +10,36 @@ import {
 } from '@mui/material';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 
-function DeclineBookingDialog({ onClose }: { onClose: (reason?: string) => void }) {
+interface _Wording {
+  readonly title: string;
+  readonly text: string;
+  readonly hint: string;
+}
+
+const _ownBooking: _Wording = {
+  title: 'Decline Booking',
+  text: 'Please specify the reason for declining this service request:',
+  hint: 'e.g. Out of reach, slot conflict...',
+};
+
+const _openRequest: _Wording = {
+  title: 'Decline Request',
+  text: 'This request will be hidden for you but remain available to other eligible providers.',
+  hint: 'e.g. Slot conflict, too far...',
+};
+
+function DeclineDialog({ wording, onClose }: { wording: _Wording; onClose: (reason?: string) => void }) {
   const [reason, setReason] = useState('');
   return (
-    <Dialog open onClose={() => onClose()} aria-labelledby="decline-booking-title" fullWidth>
-      <DialogTitle id="decline-booking-title">Decline Booking</DialogTitle>
+    <Dialog open onClose={() => onClose()} aria-labelledby="decline-dialog-title" fullWidth>
+      <DialogTitle id="decline-dialog-title">{wording.title}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ mb: 2 }}>Please specify the reason for declining this service request:</Typography>
+        <Typography sx={{ mb: 2 }}>{wording.text}</Typography>
         <TextField
           fullWidth
           multiline
           maxRows={2}
-          placeholder="e.g. Out of reach, slot conflict..."
+          placeholder={wording.hint}
           value={reason}
           onChange={(e) => setReason(e.target.value)}
         />
@@ -36,7 +54,12 @@ function DeclineBookingDialog({ onClose }: { onClose: (reason?: string) => void 
   );
 }
 
-/** Asks why a booking is declined: the reason typed, "Unavailable" when none; undefined when cancelled. */
+/** Asks why an own booking is declined: the reason typed, "Unavailable" when none; undefined when cancelled. */
 export function askDeclineReason(): Promise<string | undefined> {
-  return showDialog<string>((close) => <DeclineBookingDialog onClose={close} />);
+  return showDialog<string>((close) => <DeclineDialog wording={_ownBooking} onClose={close} />);
+}
+
+/** The same question for an open request, which stays open to the other providers. */
+export function askDeclineRequestReason(): Promise<string | undefined> {
+  return showDialog<string>((close) => <DeclineDialog wording={_openRequest} onClose={close} />);
 }
