@@ -67,8 +67,8 @@ test.describe('services', () => {
     const box = (name: string) => page.getByRole('checkbox', { name });
     await expect(box('AC & Appliances')).toBeChecked();
     await expect(box('Plumbing')).toBeChecked();
+    await expect(box('Electrical')).toBeChecked();
     await expect(box('Cleaning')).not.toBeChecked();
-    await box('Electrical').click();
     await box('AC & Appliances').click();
     await page.getByRole('button', { name: 'Save Categories' }).click();
     await expect.poll(() => sent(marketplace, 'PUT', '/categories')).toEqual([{ category_ids: [2, 3] }]);
@@ -140,14 +140,14 @@ test.describe('services', () => {
     await rate.pressSequentially('950');
     await sheet.getByRole('button', { name: 'Save Changes' }).click();
     await expect(page.getByRole('article', { name: 'AC Gas Refill' })).toContainText('Rs. 950 • hourly');
-    expect(await sent(marketplace, 'POST', '/services/502')).toEqual([
+    expect(await sent(marketplace, 'POST', '/services/32')).toEqual([
       expect.objectContaining({ category_id: '1', subcategory_id: '11', price: '950', is_active: 'true' }),
     ]);
 
     await page.getByRole('button', { name: 'Actions for Leak Inspection' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
     await expect(page.getByRole('article', { name: 'Leak Inspection' })).toBeHidden();
-    expect(await sent(marketplace, 'DELETE', '/services/503')).toHaveLength(1);
+    expect(await sent(marketplace, 'DELETE', '/services/43')).toHaveLength(1);
     await expect(snackBar(page)).toBeHidden();
   });
 });
@@ -198,7 +198,9 @@ test.describe('staff', () => {
     await skills.getByRole('checkbox', { name: 'AC General Service' }).click();
     await skills.getByRole('button', { name: 'Save' }).click();
     await expect(snackBar(page)).toHaveText('Staff services updated successfully!');
-    expect(await sent(marketplace, 'PUT', '/staff/702/services')).toEqual([{ service_ids: [501, 502, 503] }]);
+    expect(await sent(marketplace, 'PUT', '/staff/702/services')).toEqual([
+      { service_ids: [31, 32, 42, 43] },
+    ]);
 
     await marketplace.control('fail', {
       method: 'DELETE',

@@ -87,7 +87,7 @@ test.describe('materials', () => {
     await expect(screen.card('Wall Socket').getByRole('img')).toBeVisible();
     const [added] = await logged(marketplace, 'POST', `${API}/materials/catalog`);
     expect(added.body).toEqual({
-      category_id: '13',
+      category_id: '3',
       item_name: 'Wall Socket',
       part_number: 'WS-2',
       unit_price: '350.0',

@@ -24,7 +24,6 @@ import { productRoutes } from './routes/products';
 import { providerRoutes } from './routes/provider';
 // The provider's catalogue, schedule, disputes and alert.
 import { providerPeripheryRoutes } from './routes/provider_periphery';
-import { providerAssignmentRoutes } from './routes/provider_assignment';
 import { providerBusinessRoutes } from './routes/provider_business';
 import { pushRoutes } from './routes/push';
 import { settlementRoutes } from './routes/settlements';
@@ -81,7 +80,6 @@ export function createMarketplaceApp(options: { staticDir?: string; chatDatabase
   app.route('/', stockRoutes);
   app.route('/', addonRoutes);
   app.route('/', providerPeripheryRoutes);
-  app.route('/', providerAssignmentRoutes);
   app.route('/', providerBusinessRoutes);
   app.route('/', geoRoutes);
   app.route('/', storeRequestRoutes);

@@ -187,8 +187,8 @@ describe("an own booking's lifecycle", () => {
   });
 
   it('assigns to a team member and rejects with the reason kept', async () => {
-    await call('POST', '/bookings/5002/assign', { assignment_type: 'member', assigned_member_id: 801 });
-    expect(await booking(5002)).toMatchObject({ status: 'assigned', assigned_member_id: 801 });
+    await call('POST', '/bookings/5002/assign', { assignment_type: 'member', assigned_member_id: 702 });
+    expect(await booking(5002)).toMatchObject({ status: 'assigned', assigned_member_id: 702 });
     await call('POST', '/bookings/5001/reject', { reason: 'Busy with other order' });
     expect(await booking(5001)).toMatchObject({
       status: 'cancelled',
@@ -216,17 +216,16 @@ describe('the team behind the assignment', () => {
     const { status, body } = await call('GET', '/staff');
     expect(status).toBe(200);
     expect((body.data as Json[]).map((m) => [m.id, m.is_active, m.service_ids])).toEqual([
-      [801, true, [31, 42]],
-      [802, true, [53, 61]],
-      [803, false, [31]],
-      [804, true, []],
+      [701, true, [31, 32]],
+      [702, true, [42, 43]],
+      [703, false, [31]],
     ]);
   });
 
   // Booking 5002 is one line of service 42.
   it.each([
-    [802, 'This team member does not offer every service in this booking.'],
-    [803, 'This team member is not active.'],
+    [701, 'This team member does not offer every service in this booking.'],
+    [703, 'This team member is not active.'],
     [999, 'Team member not found.'],
   ])('refuses technician %i and leaves the booking accepted', async (member, message) => {
     const { status, body } = await call('POST', '/bookings/5002/assign', {
@@ -246,9 +245,7 @@ describe('the team behind the assignment', () => {
     ).toBe(200);
     await control('POST', 'reset');
     token = await signInToken(app, DEMO_ACCOUNTS.provider.email, '/api/v1/auth/login');
-    expect(((await call('GET', '/staff')).body.data as Json[]).map((m) => m.id)).toEqual([
-      801, 802, 803, 804,
-    ]);
+    expect(((await call('GET', '/staff')).body.data as Json[]).map((m) => m.id)).toEqual([701, 702, 703]);
   });
 });
 

@@ -94,7 +94,7 @@ describe('services and categories', () => {
   });
 
   it('answers the categories with the selection, and saves a new one', async () => {
-    expect((await call('GET', '/categories')).body.data).toMatchObject({ selected_category_ids: [1, 2] });
+    expect((await call('GET', '/categories')).body.data).toMatchObject({ selected_category_ids: [1, 2, 3] });
     expect((await call('PUT', '/categories', { category_ids: [3] })).status).toBe(200);
     expect((await call('PUT', '/categories', { category_ids: [] })).status).toBe(422);
     expect((await call('GET', '/categories')).body.data).toMatchObject({ selected_category_ids: [3] });

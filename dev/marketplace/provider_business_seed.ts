@@ -61,7 +61,7 @@ export function demoProviderBusiness(): ProviderBusinessData {
         role: 'AC Expert',
         is_active: true,
         assigned_jobs_count: 12,
-        service_ids: [501, 502],
+        service_ids: [31, 32],
       },
       {
         id: 702,
@@ -70,7 +70,7 @@ export function demoProviderBusiness(): ProviderBusinessData {
         role: 'Plumber',
         is_active: true,
         assigned_jobs_count: 4,
-        service_ids: [503],
+        service_ids: [42, 43],
       },
       {
         id: 703,
@@ -79,12 +79,12 @@ export function demoProviderBusiness(): ProviderBusinessData {
         role: 'Helper',
         is_active: false,
         assigned_jobs_count: 0,
-        service_ids: [501],
+        service_ids: [31],
       },
     ],
     services: [
       {
-        id: 501,
+        id: 31,
         name: 'AC General Service',
         description: 'Indoor and outdoor unit cleaning',
         pricing_type: 'fixed',
@@ -98,7 +98,7 @@ export function demoProviderBusiness(): ProviderBusinessData {
         images: [],
       },
       {
-        id: 502,
+        id: 32,
         name: 'AC Gas Refill',
         description: '',
         pricing_type: 'hourly',
@@ -113,7 +113,7 @@ export function demoProviderBusiness(): ProviderBusinessData {
         images: [],
       },
       {
-        id: 503,
+        id: 43,
         name: 'Leak Inspection',
         description: 'Quote after inspection',
         pricing_type: 'custom_quote',
@@ -128,7 +128,7 @@ export function demoProviderBusiness(): ProviderBusinessData {
       },
     ],
     categories: _categories(),
-    selectedCategoryIds: [1, 2],
+    selectedCategoryIds: [1, 2, 3],
     withdrawMethods: [{ id: 41, method: 'bank_transfer', title: 'Meezan Bank ****1234' }],
     photos: new Map(),
     lastStaffId: 703,

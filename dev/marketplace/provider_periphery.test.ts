@@ -34,7 +34,7 @@ async function postForm(path: string, form: FormData): Promise<{ status: number;
 }
 
 const fields = {
-  category_id: '13',
+  category_id: '3',
   item_name: ' Switch ',
   part_number: '',
   unit_price: '250.0',
@@ -58,9 +58,9 @@ describe('materials catalogue', () => {
 
     const edited = await postForm(
       `/materials/catalog/${item.id}`,
-      materialForm({ ...fields, category_id: '11' }),
+      materialForm({ ...fields, category_id: '1' }),
     );
-    expect((edited.body.data as Json).category).toEqual({ id: 11, name: 'AC Repair' });
+    expect((edited.body.data as Json).category).toEqual({ id: 1, name: 'AC & Appliances' });
     expect((await call('DELETE', `/materials/catalog/${item.id}`)).status).toBe(200);
     const listed = (await call('GET', '/materials/catalog')).body.data as Json[];
     expect(listed.map((m) => m.id)).not.toContain(item.id);
@@ -111,10 +111,10 @@ describe('emergency alert', () => {
   });
 });
 
-it('lists the disputes and the categories with the provider’s choice', async () => {
+it('lists the disputes, and the categories with the choice the services screen keeps', async () => {
   const disputes = (await jsonCall(app, 'GET', '/api/v1/service-disputes', undefined, token)).body
     .data as Json[];
   expect(disputes.map((d) => d.status)).toEqual(['pending', 'Resolved']);
   const categories = (await call('GET', '/categories')).body.data as Json;
-  expect(categories.selected_category_ids).toEqual([11, 13]);
+  expect(categories.selected_category_ids).toEqual([1, 2, 3]);
 });

@@ -5,9 +5,6 @@ import type { JsonObject, StoredProofFile } from './records';
 
 export interface ProviderPeripheryData {
   /** Every work category the marketplace offers: `{ id, name, ... }`. */
-  categories: JsonObject[];
-  /** The categories each provider works in, by account id. */
-  selectedCategoryIds: Map<number, number[]>;
   /** Shared items carry `provider_id` null; a removed own item is kept with `is_active` false. */
   materials: JsonObject[];
   lastMaterialId: number;
@@ -24,11 +21,10 @@ export interface ProviderPeripheryData {
   alerts: JsonObject[];
 }
 
+// The work categories are the services screen's (provider_business_seed.ts); the materials name two of them.
 const _categories = (): JsonObject[] => [
-  { id: 11, name: 'AC Repair', is_active: true },
-  { id: 12, name: 'Plumbing', is_active: true },
-  { id: 13, name: 'Electrical', is_active: true },
-  { id: 14, name: 'Carpentry', is_active: true },
+  { id: 1, name: 'AC & Appliances' },
+  { id: 3, name: 'Electrical' },
 ];
 
 function _material(
@@ -53,25 +49,25 @@ function _material(
 export function demoProviderPeriphery(providerId: number): ProviderPeripheryData {
   const categories = _categories();
   const materials = [
-    _material(701, 11, categories, null, {
+    _material(701, 1, categories, null, {
       name: 'R-410A Refrigerant Gas',
       sku: 'GAS-410',
       unit_price: 2800,
       unit: 'kg',
     }),
-    _material(702, 11, categories, null, {
+    _material(702, 1, categories, null, {
       name: 'Capacitor 35uF',
       sku: 'CAP-35',
       unit_price: '650',
       unit: 'piece',
     }),
-    _material(703, 13, categories, null, {
+    _material(703, 3, categories, null, {
       name: 'Copper Wire 2.5mm',
       sku: null,
       unit_price: 120.5,
       unit: 'meter',
     }),
-    _material(704, 13, categories, providerId, {
+    _material(704, 3, categories, providerId, {
       name: 'Circuit Breaker 32A',
       sku: 'MCB-32',
       unit_price: 950,
@@ -80,8 +76,6 @@ export function demoProviderPeriphery(providerId: number): ProviderPeripheryData
     _material(705, null, categories, null, { name: 'Cleaning Cloth', unit_price: 80, unit: 'set' }),
   ];
   return {
-    categories,
-    selectedCategoryIds: new Map([[providerId, [11, 13]]]),
     materials,
     lastMaterialId: 705,
     materialImages: new Map(),

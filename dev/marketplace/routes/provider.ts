@@ -248,7 +248,7 @@ export const providerRoutes = new Hono<MarketplaceEnv>()
     }
     if (booking.status !== 'accepted') return fail(c, 422, 'Only an accepted booking can be assigned.');
     if (type === 'member') {
-      const refusal = assignmentRefusal(c.get('state').provider, booking, member as number);
+      const refusal = assignmentRefusal(c.get('state'), booking, member as number);
       if (refusal) return fail(c, 422, refusal);
     }
     booking.status = 'assigned';

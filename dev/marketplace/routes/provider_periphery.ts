@@ -1,12 +1,13 @@
-// The provider's management calls beyond bookings: work categories, the materials catalogue (shared items
-// and the provider's own, saved as multipart forms with an optional photo "image"), the weekly schedule,
-// leave days, dispute tickets and the emergency alert on an own booking.
+// The provider's management calls beyond bookings: the materials catalogue (shared items and the provider's
+// own, filed under the work categories the services screen keeps, saved as multipart forms with an optional
+// photo "image"), the weekly schedule, leave days, dispute tickets and the emergency alert on an own booking.
 import { Hono } from 'hono';
 import { fail, isRecord, ok, readBody, requireUser, textField } from '../helpers';
 import type { MarketplaceContext, MarketplaceEnv, Seeder } from '../helpers';
 import type { ProviderPeripheryData } from '../provider_periphery_seed';
-import type { Account, JsonObject } from '../state';
+import type { Account, JsonObject, MarketplaceState } from '../state';
 import { DEMO_ACCOUNTS } from '../state';
+import { providerBusiness } from './provider_business';
 
 const _base = '/api/v1/service-provider';
 const _units = ['piece', 'meter', 'kg', 'liter', 'set'];
@@ -21,6 +22,18 @@ function _provider(c: MarketplaceContext): Account | Response {
 
 function _data(c: MarketplaceContext): ProviderPeripheryData {
   return c.get('state').providerPeriphery;
+}
+
+/** The work categories and the ones `providerId` works in, as the services screen keeps them. */
+function _workCategories(
+  state: MarketplaceState,
+  providerId: number,
+): { all: JsonObject[]; selected: number[] } {
+  const business = providerBusiness(state);
+  return {
+    all: business.categories,
+    selected: providerId === DEMO_ACCOUNTS.provider.id ? business.selectedCategoryIds : [],
+  };
 }
 
 function _listOf(map: Map<number, JsonObject[]>, id: number): JsonObject[] {
@@ -49,10 +62,9 @@ function _price(value: FormDataEntryValue | null): number | null {
  */
 async function _materialFields(c: MarketplaceContext, provider: Account): Promise<JsonObject | Response> {
   const form = await c.req.formData().catch(() => new FormData());
-  const data = _data(c);
   const categoryId = Number(form.get('category_id'));
-  const selected = data.selectedCategoryIds.get(provider.id) ?? [];
-  const category = data.categories.find((entry) => entry.id === categoryId);
+  const { all, selected } = _workCategories(c.get('state'), provider.id);
+  const category = all.find((entry) => entry.id === categoryId);
   if (!category || !selected.includes(categoryId)) {
     return fail(c, 422, 'Please choose one of your service categories.');
   }
@@ -75,6 +87,7 @@ async function _materialFields(c: MarketplaceContext, provider: Account): Promis
   };
   const image = form.get('image');
   if (image !== null && typeof image !== 'string') {
+    const data = _data(c);
     const stored = `${data.materialImages.size + 1}-${_safeName(image.name)}`;
     data.materialImages.set(stored, {
       bytes: new Uint8Array(await image.arrayBuffer()),
@@ -115,17 +128,6 @@ function _weekRowProblem(row: unknown, index: number): string | null {
 }
 
 export const providerPeripheryRoutes = new Hono<MarketplaceEnv>()
-  .get(`${_base}/categories`, (c) => {
-    const provider = _provider(c);
-    if (provider instanceof Response) return provider;
-    const data = _data(c);
-    return ok(c, {
-      data: {
-        categories: data.categories,
-        selected_category_ids: data.selectedCategoryIds.get(provider.id) ?? [],
-      },
-    });
-  })
   .get(`${_base}/materials/catalog`, (c) => {
     const provider = _provider(c);
     if (provider instanceof Response) return provider;
@@ -266,13 +268,14 @@ export const seedProviderPeriphery: Seeder = (state, value) => {
   if (selected !== undefined && !(Array.isArray(selected) && selected.every(Number.isInteger))) {
     return 'providerPeriphery.selectedCategoryIds must be a list of integers.';
   }
-  if (value.categories) data.categories = value.categories as JsonObject[];
-  if (selected) data.selectedCategoryIds.set(id, selected as number[]);
+  const business = providerBusiness(state);
+  if (value.categories) business.categories = value.categories as JsonObject[];
+  if (selected) business.selectedCategoryIds = [...(selected as number[])];
   if (value.materials) {
     data.materials = (value.materials as JsonObject[]).map((partial) => {
       const { own, ...rest } = partial;
       data.lastMaterialId += 1;
-      const category = data.categories.find((entry) => entry.id === rest.category_id);
+      const category = business.categories.find((entry) => entry.id === rest.category_id);
       return {
         id: data.lastMaterialId,
         provider_id: own === true ? id : null,
