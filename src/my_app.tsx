@@ -34,12 +34,18 @@ function PushTokenOnSignIn({ bloc, children }: { bloc: AuthBloc; children: React
  * The bubble's decisions, acted on from any screen and only while signed in, and the routing of tapped
  * notifications: their code comes after the first frame, and its arrival re-renders only this.
  */
-function BackgroundServices({ authBloc }: { authBloc: AuthBloc }) {
+function BackgroundServices({
+  authBloc,
+  afterFirstScreen,
+}: {
+  authBloc: AuthBloc;
+  afterFirstScreen: (task: () => void) => void;
+}) {
   const [servicesLoaded, setServicesLoaded] = useState(false);
   useEffect(() => {
     let stop: (() => void) | null = null;
     let mounted = true;
-    afterNextFrame(() => {
+    afterFirstScreen(() => {
       appServices().then(
         (services) => {
           if (!mounted) return;
@@ -55,7 +61,7 @@ function BackgroundServices({ authBloc }: { authBloc: AuthBloc }) {
       mounted = false;
       stop?.();
     };
-  }, [authBloc]);
+  }, [authBloc, afterFirstScreen]);
   if (!servicesLoaded) return null;
   return (
     <Suspense fallback={null}>
@@ -84,8 +90,15 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root component. */
-export function MyApp() {
+/**
+ * The root component. `afterFirstScreen` says when the services that draw nothing load: by default once
+ * the first frame is drawn.
+ */
+export function MyApp({
+  afterFirstScreen = afterNextFrame,
+}: {
+  afterFirstScreen?: (task: () => void) => void;
+}) {
   // The one sign-in holder lives as long as the app; restoring the stored sign-in starts once, here
   // unless start-up already began it.
   const [authBloc] = useState(() => {
@@ -114,7 +127,7 @@ export function MyApp() {
             <DialogHost />
           </PhoneFrame>
         </ThemeProvider>
-        <BackgroundServices authBloc={authBloc} />
+        <BackgroundServices authBloc={authBloc} afterFirstScreen={afterFirstScreen} />
       </PushTokenOnSignIn>
     </BlocValueProvider>
   );

@@ -22,7 +22,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../platform/blo
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
-import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
+import { SLIDE_FADE_IN_MS, SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { isServiceProviderAccount } from '../../domain/entities/user';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -32,6 +32,10 @@ import { LoginBackground } from '../widgets/login_background';
 import classes from './login_page.module.css';
 
 const _REVIEW_WORDS = ['review', 'pending', 'approval'];
+const _LAST_ENTRY_DELAY_MS = 700;
+
+/** From the screen's first frame until its last block has entered. */
+export const LOGIN_ENTRANCE_MS = _LAST_ENTRY_DELAY_MS + SLIDE_FADE_IN_MS;
 
 /** Accounts waiting for approval get the review notice rather than an error. */
 export function isReviewMessage(message: string): boolean {
@@ -213,7 +217,7 @@ const _footer = (
         </button>
       </Typography>
     </SlideFadeIn>
-    <SlideFadeIn delay={700}>
+    <SlideFadeIn delay={_LAST_ENTRY_DELAY_MS}>
       <div className={classes.secured}>
         <ShieldOutlined sx={{ fontSize: 16 }} />
         <Typography variant="caption">Secured with end-to-end encryption</Typography>
