@@ -48,6 +48,9 @@ export async function main(): Promise<void> {
   // The first screen draws in the first render when its chunk is here; a chunk that is slow to come is
   // not waited for long, and the screen then shows once it arrives.
   await timeout(Promise.all([firstScreens, restored]), _FIRST_SCREEN_WAIT_MS).catch(() => {});
+  // Built here, in the task that ends the wait, rather than inside the first render: the render is
+  // start-up's longest task, and the router's set-up needs nothing from it.
+  void getIt.get(AppRouter).router;
   // A signed-out start draws the sign-in screen, whose blocks enter over its first moments: what that
   // screen does not draw waits until they are in or the person acts, so it neither shares a slow
   // connection with the screen's fonts nor takes the main thread from the entrance.

@@ -1,11 +1,12 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { getIt } from './platform/di/get_it';
 import { BlocValueProvider, useBlocListener } from './platform/bloc/bloc_react';
 import { StackRouterView } from './platform/router/stack_router_view';
 import { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import { afterNextFrame } from './platform/scheduling/after_next_frame';
 import { AppRouter } from './core/router/app_router';
+import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
 import { appServices } from './core/di/app_services_loader';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
@@ -70,24 +71,22 @@ function BackgroundServices({
   );
 }
 
+// A plain element: the frame never changes, so it needs no styled rule made at start-up.
+const _phoneFrame: CSSProperties = {
+  position: 'relative',
+  height: '100dvh',
+  maxWidth: 480,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  overflow: 'hidden',
+  backgroundColor: AppColors.background,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** A phone-sized portrait column, so the app reads the same in any browser. */
 function PhoneFrame({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100dvh',
-        maxWidth: 480,
-        mx: 'auto',
-        overflow: 'hidden',
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div style={_phoneFrame}>{children}</div>;
 }
 
 /**
