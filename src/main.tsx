@@ -6,6 +6,7 @@ import '@fontsource/outfit/700.css';
 import '@fontsource/outfit/800.css';
 import { getIt } from './platform/di/get_it';
 import { afterNextFrame } from './platform/scheduling/after_next_frame';
+import { afterQuietStart } from './platform/scheduling/after_quiet_start';
 import { timeout } from './core/utils/timeout';
 import { configureDependencies } from './core/di/injection_container';
 import { appServices } from './core/di/app_services_loader';
@@ -17,6 +18,7 @@ import { initializeNotificationsForPlatform } from './core/services/notification
 import { AuthBloc } from './features/auth/presentation/bloc/auth_bloc';
 import { CheckAuthStatus } from './features/auth/presentation/bloc/auth_event';
 import { AuthInitial, AuthLoading } from './features/auth/presentation/bloc/auth_state';
+import { LOGIN_ENTRANCE_MS } from './features/auth/presentation/pages/login_page';
 import { MyApp } from './my_app';
 import { preloadSnackBar } from './core/widgets/snack_bar_host';
 
@@ -46,10 +48,18 @@ export async function main(): Promise<void> {
   // The first screen draws in the first render when its chunk is here; a chunk that is slow to come is
   // not waited for long, and the screen then shows once it arrives.
   await timeout(Promise.all([firstScreens, restored]), _FIRST_SCREEN_WAIT_MS).catch(() => {});
-  createRoot(document.getElementById('root')!).render(<MyApp />);
-  afterNextFrame(() => {
+  // Built here, in the task that ends the wait, rather than inside the first render: the render is
+  // start-up's longest task, and the router's set-up needs nothing from it.
+  void getIt.get(AppRouter).router;
+  // A signed-out start draws the sign-in screen, whose blocks enter over its first moments: what that
+  // screen does not draw waits until they are in or the person acts, so it neither shares a slow
+  // connection with the screen's fonts nor takes the main thread from the entrance.
+  const afterFirstScreen = storedSignIn ? afterNextFrame : afterQuietStart(LOGIN_ENTRANCE_MS);
+  createRoot(document.getElementById('root')!).render(<MyApp afterFirstScreen={afterFirstScreen} />);
+  // The snack bar's code comes at once: a sign-in that fails must be able to say so, even offline.
+  afterNextFrame(preloadSnackBar);
+  afterFirstScreen(() => {
     refreshConfig();
-    preloadSnackBar();
     if (!storedSignIn) void startServices();
   });
 }

@@ -1,11 +1,12 @@
-import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
-import { Box, CssBaseline, ThemeProvider } from '@mui/material';
+import { lazy, Suspense, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { CssBaseline, ThemeProvider } from '@mui/material';
 import { getIt } from './platform/di/get_it';
 import { BlocValueProvider, useBlocListener } from './platform/bloc/bloc_react';
 import { StackRouterView } from './platform/router/stack_router_view';
 import { AppLifecycle } from './platform/lifecycle/app_lifecycle';
 import { afterNextFrame } from './platform/scheduling/after_next_frame';
 import { AppRouter } from './core/router/app_router';
+import { AppColors } from './core/theme/app_colors';
 import { AppTheme } from './core/theme/app_theme';
 import { appServices } from './core/di/app_services_loader';
 import { SnackBarHost } from './core/widgets/snack_bar_host';
@@ -34,12 +35,18 @@ function PushTokenOnSignIn({ bloc, children }: { bloc: AuthBloc; children: React
  * The bubble's decisions, acted on from any screen and only while signed in, and the routing of tapped
  * notifications: their code comes after the first frame, and its arrival re-renders only this.
  */
-function BackgroundServices({ authBloc }: { authBloc: AuthBloc }) {
+function BackgroundServices({
+  authBloc,
+  afterFirstScreen,
+}: {
+  authBloc: AuthBloc;
+  afterFirstScreen: (task: () => void) => void;
+}) {
   const [servicesLoaded, setServicesLoaded] = useState(false);
   useEffect(() => {
     let stop: (() => void) | null = null;
     let mounted = true;
-    afterNextFrame(() => {
+    afterFirstScreen(() => {
       appServices().then(
         (services) => {
           if (!mounted) return;
@@ -55,7 +62,7 @@ function BackgroundServices({ authBloc }: { authBloc: AuthBloc }) {
       mounted = false;
       stop?.();
     };
-  }, [authBloc]);
+  }, [authBloc, afterFirstScreen]);
   if (!servicesLoaded) return null;
   return (
     <Suspense fallback={null}>
@@ -64,28 +71,33 @@ function BackgroundServices({ authBloc }: { authBloc: AuthBloc }) {
   );
 }
 
+// A plain element: the frame never changes, so it needs no styled rule made at start-up.
+const _phoneFrame: CSSProperties = {
+  position: 'relative',
+  height: '100dvh',
+  maxWidth: 480,
+  marginLeft: 'auto',
+  marginRight: 'auto',
+  overflow: 'hidden',
+  backgroundColor: AppColors.background,
+  display: 'flex',
+  flexDirection: 'column',
+};
+
 /** A phone-sized portrait column, so the app reads the same in any browser. */
 function PhoneFrame({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: '100dvh',
-        maxWidth: 480,
-        mx: 'auto',
-        overflow: 'hidden',
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div style={_phoneFrame}>{children}</div>;
 }
 
-/** The root component. */
-export function MyApp() {
+/**
+ * The root component. `afterFirstScreen` says when the services that draw nothing load: by default once
+ * the first frame is drawn.
+ */
+export function MyApp({
+  afterFirstScreen = afterNextFrame,
+}: {
+  afterFirstScreen?: (task: () => void) => void;
+}) {
   // The one sign-in holder lives as long as the app; restoring the stored sign-in starts once, here
   // unless start-up already began it.
   const [authBloc] = useState(() => {
@@ -114,7 +126,7 @@ export function MyApp() {
             <DialogHost />
           </PhoneFrame>
         </ThemeProvider>
-        <BackgroundServices authBloc={authBloc} />
+        <BackgroundServices authBloc={authBloc} afterFirstScreen={afterFirstScreen} />
       </PushTokenOnSignIn>
     </BlocValueProvider>
   );

@@ -8,7 +8,8 @@ export interface SlideFadeInProps {
   offset?: readonly [number, number];
 }
 
-const _durationMs = 600;
+/** How long an entry takes once its delay has passed. */
+export const SLIDE_FADE_IN_MS = 600;
 const _easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 /** Lets its content rise into place and fade in once its delay has passed. */
@@ -29,7 +30,7 @@ export function SlideFadeIn({ children, delay, offset = [0, 20] }: SlideFadeInPr
         // No transform once in place: an identity one would keep a layer and a stacking context per item.
         transform: shown ? 'none' : `translate(${dx}px, ${dy}px)`,
         opacity: shown ? 1 : 0,
-        transition: `transform ${_durationMs}ms ${_easeOutCubic}, opacity ${_durationMs}ms ease-out`,
+        transition: `transform ${SLIDE_FADE_IN_MS}ms ${_easeOutCubic}, opacity ${SLIDE_FADE_IN_MS}ms ease-out`,
       }}
     >
       {children}

@@ -9,7 +9,7 @@ import {
   type FormEvent,
   type ReactNode,
 } from 'react';
-import { Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
@@ -22,7 +22,7 @@ import { useBloc, useBlocListener, useBlocState } from '../../../../platform/blo
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
-import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
+import { SLIDE_FADE_IN_MS, SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
 import { hideCurrentSnackBar, showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { isServiceProviderAccount } from '../../domain/entities/user';
 import { AuthBloc } from '../bloc/auth_bloc';
@@ -32,6 +32,10 @@ import { LoginBackground } from '../widgets/login_background';
 import classes from './login_page.module.css';
 
 const _REVIEW_WORDS = ['review', 'pending', 'approval'];
+const _LAST_ENTRY_DELAY_MS = 700;
+
+/** From the screen's first frame until its last block has entered. */
+export const LOGIN_ENTRANCE_MS = _LAST_ENTRY_DELAY_MS + SLIDE_FADE_IN_MS;
 
 /** Accounts waiting for approval get the review notice rather than an error. */
 export function isReviewMessage(message: string): boolean {
@@ -52,7 +56,7 @@ function LogoImage() {
   if (stage === 'drawn') {
     return (
       <div data-testid="drawn-logo" className={classes.drawnLogo}>
-        <StorefrontRounded sx={{ fontSize: 36 }} />
+        <StorefrontRounded style={_iconSize36} />
       </div>
     );
   }
@@ -80,11 +84,9 @@ const RememberMeBox = memo(function RememberMeBox({
         onChange={(e) => onChange(e.target.checked)}
       />
       <span aria-hidden="true" className={classes.box}>
-        {value && <CheckRounded sx={{ fontSize: 16 }} />}
+        {value && <CheckRounded style={_iconSize16} />}
       </span>
-      <Typography variant="body2" sx={{ color: AppColors.textMedium }}>
-        Remember me
-      </Typography>
+      <p className={classes.body2}>Remember me</p>
     </label>
   );
 });
@@ -143,15 +145,7 @@ const IconTextField = memo(function IconTextField({
           },
         },
         // TextField notches the outline to follow the same flag.
-        inputLabel: {
-          shrink: floated,
-          sx: {
-            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink)': {
-              transform: `translate(${_TEXT_START_PX}px, 19px) scale(1)`,
-              maxWidth: `calc(100% - ${_TEXT_START_PX + 20}px)`,
-            },
-          },
-        },
+        inputLabel: { shrink: floated, style: floated ? undefined : _restingLabel },
         input: {
           startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
           endAdornment,
@@ -160,6 +154,12 @@ const IconTextField = memo(function IconTextField({
     />
   );
 });
+
+// A plain style rather than a styled rule: the resting place is the one thing the label changes.
+const _restingLabel: CSSProperties = {
+  transform: `translate(${_TEXT_START_PX}px, 19px) scale(1)`,
+  maxWidth: `calc(100% - ${_TEXT_START_PX + 20}px)`,
+};
 
 const _router = () => getIt.get(AppRouter).router;
 
@@ -172,6 +172,8 @@ const _colours = {
   '--login-primary': AppColors.primary,
   '--login-border': AppColors.border,
   '--login-faint': AppColors.textFaint,
+  '--login-strong': AppColors.textStrong,
+  '--login-medium': AppColors.textMedium,
   '--login-gradient': AppColors.brandGradient,
   '--login-elevated-shadow': AppColors.elevatedShadow(),
 } as CSSProperties;
@@ -181,6 +183,9 @@ const _lockIcon = <LockOutlined />;
 const _emailInput = { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' } as const;
 const _passwordInput = { autoComplete: 'current-password' } as const;
 const _signInStyle = { background: AppColors.brandGradient, minHeight: 56 } as const;
+const _iconSize16 = { fontSize: 16 } as const;
+const _iconSize36 = { fontSize: 36 } as const;
+const _spinnerStyle = { color: '#fff' } as const;
 
 // The parts that never change are made once, so a new sign-in state redraws only what shows it.
 const _header = (
@@ -191,14 +196,10 @@ const _header = (
       </div>
     </SlideFadeIn>
     <SlideFadeIn delay={200}>
-      <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: 'center' }}>
-        Welcome Back
-      </Typography>
+      <h1 className={classes.title}>Welcome Back</h1>
     </SlideFadeIn>
     <SlideFadeIn delay={300}>
-      <Typography sx={{ color: AppColors.textMedium, textAlign: 'center', mb: 1 }}>
-        Sign in to manage your store
-      </Typography>
+      <p className={classes.subtitle}>Sign in to manage your store</p>
     </SlideFadeIn>
   </>
 );
@@ -206,17 +207,17 @@ const _header = (
 const _footer = (
   <>
     <SlideFadeIn delay={650}>
-      <Typography variant="body2" sx={{ textAlign: 'center', color: AppColors.textMedium }}>
+      <p className={`${classes.body2} ${classes.centred}`}>
         {"Don't have a store account? "}
         <button type="button" className={classes.link} onClick={() => void _openRegistration()}>
           Register Now
         </button>
-      </Typography>
+      </p>
     </SlideFadeIn>
-    <SlideFadeIn delay={700}>
+    <SlideFadeIn delay={_LAST_ENTRY_DELAY_MS}>
       <div className={classes.secured}>
-        <ShieldOutlined sx={{ fontSize: 16 }} />
-        <Typography variant="caption">Secured with end-to-end encryption</Typography>
+        <ShieldOutlined style={_iconSize16} />
+        <span className={classes.caption}>Secured with end-to-end encryption</span>
       </div>
     </SlideFadeIn>
   </>
@@ -341,9 +342,9 @@ export function LoginPage() {
               fullWidth
               disabled={loading}
               aria-label={loading ? 'Signing in' : undefined}
-              sx={_signInStyle}
+              style={_signInStyle}
             >
-              {loading ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : 'Sign In'}
+              {loading ? <CircularProgress size={22} style={_spinnerStyle} /> : 'Sign In'}
             </Button>
           </SlideFadeIn>
           {_footer}

@@ -58,16 +58,8 @@ export function LoginBackground() {
     let lastT = -1;
     // The size comes from a resize observer, so no frame forces a layout to measure it.
     let size: { width: number; height: number } | null = null;
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(([entry]) => {
-            size = { width: entry.contentRect.width, height: entry.contentRect.height };
-          });
-    observer?.observe(el);
     const start = performance.now();
-    const draw = (now: number) => {
-      frame = requestAnimationFrame(draw);
+    const paint = (now: number) => {
       // Until the observer reports, the page's own background shows; the first frame is not held up.
       const box = size ?? (observer ? null : el.getBoundingClientRect());
       if (!box) return;
@@ -86,6 +78,20 @@ export function LoginBackground() {
         paintLoginBackground(ctx, box.width, box.height, t);
         lastT = t;
       }
+    };
+    // The observer reports after a frame's layout and before it is painted, so painting there puts
+    // the background into the screen's first frame rather than the one after.
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(([entry]) => {
+            size = { width: entry.contentRect.width, height: entry.contentRect.height };
+            paint(performance.now());
+          });
+    observer?.observe(el);
+    const draw = (now: number) => {
+      frame = requestAnimationFrame(draw);
+      paint(now);
     };
     frame = requestAnimationFrame(draw);
     return () => {
