@@ -7,7 +7,7 @@ import type { AppLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { WebAppLifecycle } from '../../platform/lifecycle/web_app_lifecycle';
 import { WebOrientationLock, type OrientationLock } from '../../platform/orientation/screen_orientation';
 import type { ImagePicker } from '../../platform/image_picker/image_picker';
-import { WebImagePicker } from '../../platform/image_picker/web_image_picker';
+import { LazyImagePicker } from '../../platform/image_picker/lazy_image_picker';
 import type { Clipboard } from '../../platform/clipboard/clipboard';
 import { WebClipboard } from '../../platform/clipboard/web_clipboard';
 import type { MapView } from '../../platform/map/map_view';
@@ -51,7 +51,10 @@ export async function platformAdapters(): Promise<PlatformAdapters> {
     secureStore: new WebSecureStore(),
     lifecycle: new WebAppLifecycle(),
     orientation: new WebOrientationLock(),
-    imagePicker: new WebImagePicker(),
+    imagePicker: new LazyImagePicker(async () => {
+      const { WebImagePicker } = await import('../../platform/image_picker/web_image_picker');
+      return new WebImagePicker();
+    }),
     clipboard: new WebClipboard(),
     mapView: leafletMapView(),
     deviceLocation: new WebDeviceLocation(),

@@ -1,5 +1,7 @@
 import { getIt, type ServiceKey } from '../../platform/di/get_it';
 import { PushMessaging } from '../../platform/push/push_messaging';
+import { ImagePicker } from '../../platform/image_picker/image_picker';
+import { LazyImagePicker } from '../../platform/image_picker/lazy_image_picker';
 import { ApiClient } from '../network/api_client';
 import { registerServiceAdapters } from './service_adapters';
 import { webServiceAdapters } from './web_service_adapters';
@@ -43,6 +45,10 @@ export function registerScreenDependencies(): void {
   const factory = <T>(key: ServiceKey<T>, create: () => T) => {
     if (!getIt.isRegistered(key)) getIt.registerFactory(key, create);
   };
+
+  // The screens past sign-in pick photos: their picker's code comes now, not on the first tap.
+  const picker = getIt.isRegistered(ImagePicker) ? getIt.get(ImagePicker) : null;
+  if (picker instanceof LazyImagePicker) void picker.warm().catch(() => undefined);
 
   // A browser's start-up left these out; a device brought its own.
   if (!getIt.isRegistered(PushMessaging)) registerServiceAdapters(webServiceAdapters(), true);

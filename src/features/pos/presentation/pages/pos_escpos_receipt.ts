@@ -1,6 +1,6 @@
 import { EscPosBuilder } from '../../../../platform/escpos/escpos_builder';
 import { printableLatin1 } from '../../../../platform/escpos/latin1';
-import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { wholeRupees, type PosReceiptValues } from './pos_receipt_item';
 
 /** The width every print asks for; 48 lays out the wide receipt. */
@@ -79,9 +79,9 @@ export function generateEscPosBytes(
   out.feed();
   centred('Thank you for shopping with us! 🙏', true);
   centred('Powered by Tamsora POS Terminal', true);
-  centred(BuildSettings.marketplaceWebAddress, false);
-  centred(`WhatsApp: ${BuildSettings.marketplaceWhatsAppNumber}`, false);
-  centred(`Support: ${BuildSettings.marketplaceSupportNumber}`, false);
+  centred(ContactSettings.marketplaceWebAddress, false);
+  centred(`WhatsApp: ${ContactSettings.marketplaceWhatsAppNumber}`, false);
+  centred(`Support: ${ContactSettings.marketplaceSupportNumber}`, false);
   out.feed(4).cut();
   return out.bytes();
 }

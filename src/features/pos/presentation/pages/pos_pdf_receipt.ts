@@ -4,7 +4,7 @@ import type { Column, Content, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { getIt } from '../../../../platform/di/get_it';
 import { isPrintableLatin1 } from '../../../../platform/escpos/latin1';
 import { PrintService } from '../../../../platform/printing/print_service';
-import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { wholeRupees, type PosReceiptValues } from './pos_receipt_item';
 
 pdfMake.addFontContainer(helvetica);
@@ -175,9 +175,11 @@ export function pdfReceiptDocument(
   content.push(
     pdfText('Order online or get POS & App for your business:', { size: 6.5, alignment: 'center' }),
   );
-  content.push(pdfText(BuildSettings.marketplaceWebAddress, { size: 7.5, bold: true, alignment: 'center' }));
   content.push(
-    pdfText(`${BuildSettings.marketplaceWhatsAppNumber} | ${BuildSettings.marketplaceSupportNumber}`, {
+    pdfText(ContactSettings.marketplaceWebAddress, { size: 7.5, bold: true, alignment: 'center' }),
+  );
+  content.push(
+    pdfText(`${ContactSettings.marketplaceWhatsAppNumber} | ${ContactSettings.marketplaceSupportNumber}`, {
       size: 7.5,
       bold: true,
       alignment: 'center',

@@ -3,6 +3,7 @@ import { getIt } from '../../../../platform/di/get_it';
 import { UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import type { PosSaleItem } from './pos_checkout';
 import {
@@ -57,8 +58,8 @@ function _text(receipt: _WhatsAppReceipt): string {
     'Thank you for shopping with us! 🙏',
     '*Powered by Tamsora POS Terminal*',
     'Order online or get POS & App for your business:',
-    BuildSettings.marketplaceWebAddress,
-    `📞 *${BuildSettings.marketplaceWhatsAppNumber} | ${BuildSettings.marketplaceSupportNumber}*`,
+    ContactSettings.marketplaceWebAddress,
+    `📞 *${ContactSettings.marketplaceWhatsAppNumber} | ${ContactSettings.marketplaceSupportNumber}*`,
   );
   return lines.map((line) => `${line}\n`).join('');
 }

@@ -17,6 +17,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { formatSaleDate, readBillLine } from '../pages/pos_bill_lines';
 import { formatPosRupees } from '../pages/pos_money';
 import type { PosSaleRecord } from '../pages/pos_sale_record';
@@ -152,8 +153,8 @@ export function PosBillReceiptDialog({
             <Centred>Thank you for shopping with us! 🙏</Centred>
             <Centred>Powered by Tamsora POS Terminal</Centred>
             <Centred>Order online or get POS & App for your business:</Centred>
-            <Centred>{BuildSettings.marketplaceWebAddress}</Centred>
-            <Centred>{`${BuildSettings.marketplaceWhatsAppNumber} | ${BuildSettings.marketplaceSupportNumber}`}</Centred>
+            <Centred>{ContactSettings.marketplaceWebAddress}</Centred>
+            <Centred>{`${ContactSettings.marketplaceWhatsAppNumber} | ${ContactSettings.marketplaceSupportNumber}`}</Centred>
           </Box>
         </Box>
         <TextField

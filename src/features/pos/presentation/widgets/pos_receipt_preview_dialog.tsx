@@ -13,6 +13,7 @@ import { getIt } from '../../../../platform/di/get_it';
 import { Haptics } from '../../../../platform/haptics/haptics';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { receiptItemFromSaleItem, wholeRupees, type PosReceiptValues } from '../pages/pos_receipt_item';
 import type { PosReceipt } from '../pages/pos_terminal_controller';
@@ -266,8 +267,8 @@ export function PosReceiptPreviewDialog({
             <div style={{ fontWeight: 700 }}>Thank you for shopping with us! 🙏</div>
             <div style={{ fontWeight: 700, color: AppColors.greenDark }}>Powered by Tamsora POS Terminal</div>
             <div>Order online or get POS &amp; App for your business:</div>
-            <div>{BuildSettings.marketplaceWebAddress}</div>
-            <div>{`${BuildSettings.marketplaceWhatsAppNumber} | ${BuildSettings.marketplaceSupportNumber}`}</div>
+            <div>{ContactSettings.marketplaceWebAddress}</div>
+            <div>{`${ContactSettings.marketplaceWhatsAppNumber} | ${ContactSettings.marketplaceSupportNumber}`}</div>
           </div>
         </div>
         <TextField

@@ -13,7 +13,7 @@ import { ImagePicker, type PickedImage } from '../../../../platform/image_picker
 import { UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppRouter } from '../../../../core/router/app_router';
 import { AppColors, withAlpha } from '../../../../core/theme/app_colors';
-import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { ScrollingColumn, TopBarPage } from '../../../../core/widgets/top_bar_page';
 import { showSnackBar, type SnackBarRequest } from '../../../../core/widgets/snack_bar_host';
 import type { ProviderBookingModel } from '../../data/models/provider_models';
@@ -264,7 +264,7 @@ export function ProviderBookingDetailsPage({ bookingId }: { bookingId: number })
     }
     const opened = await getIt
       .get(UrlLauncher)
-      .openExternal(directionsUrl(BuildSettings.mapSiteHost, destination));
+      .openExternal(directionsUrl(ContactSettings.mapSiteHost, destination));
     if (!opened) _say({ message: 'Unable to open Google Maps.' });
   };
 

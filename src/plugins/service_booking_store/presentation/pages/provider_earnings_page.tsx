@@ -21,6 +21,7 @@ import { getIt } from '../../../../platform/di/get_it';
 import { UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
@@ -356,7 +357,7 @@ export function ProviderEarningsPage({ showFeeWallet }: { showFeeWallet: boolean
   };
 
   const sendReceipt = async () => {
-    const number = BuildSettings.supportWhatsAppNumber;
+    const number = ContactSettings.supportWhatsAppNumber;
     const opened = await getIt
       .get(UrlLauncher)
       .openExternal(receiptChatUrl(BuildSettings.whatsAppChatUrl, number))

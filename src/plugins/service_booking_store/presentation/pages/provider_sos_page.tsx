@@ -10,7 +10,7 @@ import { useBloc, useBlocListener } from '../../../../platform/bloc/bloc_react';
 import { DeviceLocation, type DevicePosition } from '../../../../platform/geolocation/device_location';
 import { UrlLauncher } from '../../../../platform/url_launcher/url_launcher';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { timeout } from '../../../../core/utils/timeout';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { ScrollingColumn, TopBarPage } from '../../../../core/widgets/top_bar_page';
@@ -120,7 +120,7 @@ export function ProviderSosPage() {
     bloc.add(new TriggerSosEvent(target.id, sosNote(position), position !== null));
   };
 
-  const helplines = BuildSettings.emergencyHelplines;
+  const helplines = ContactSettings.emergencyHelplines;
   return (
     <TopBarPage title="Emergency SOS & Safety">
       <ScrollingColumn>

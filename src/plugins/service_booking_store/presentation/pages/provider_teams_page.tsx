@@ -28,7 +28,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import { useBloc, useBlocListener } from '../../../../platform/bloc/bloc_react';
 import { failureText } from '../../../../core/network/api_exception';
 import { AppColors } from '../../../../core/theme/app_colors';
-import { BuildSettings } from '../../../../core/utils/build_settings';
+import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
@@ -284,8 +284,8 @@ export function ProviderTeamsPage() {
         title="Add Technician Member"
         labels={['Full Name', 'Phone Number', 'Role / Designation']}
         hints={[
-          `e.g. ${BuildSettings.sampleFullName}`,
-          BuildSettings.supportPhone,
+          `e.g. ${ContactSettings.sampleFullName}`,
+          ContactSettings.supportPhone,
           'e.g. AC Expert, Plumber',
         ]}
         start={{ name: '', phone: '', role: 'Lead Technician' }}
