@@ -314,8 +314,7 @@ async function addMilkAndUpdate(page: Page, marketplace: Marketplace): Promise<v
   await expect(pos.line('Fresh Milk 1L')).toContainText('Rs 560');
   await expect(pos.saleButton).toHaveText('Update Bill & Print');
   await pos.saleButton.click();
-  await expect(pos.receipt).toContainText('Order #POS-10001');
-  await expect(pos.receipt).toContainText('Bill #1');
+  await expect(pos.receipt).toContainText('BILL #1 • #POS-10001');
 
   const [, edit] = await logged(marketplace, 'POST', CHECKOUT).then((posts) => posts.slice(-2));
   expect(edit.body).toMatchObject({
@@ -398,8 +397,7 @@ test.describe('a sale without an answer', () => {
     await expect(pos.processing).toBeDisabled();
 
     await page.clock.runFor(15_000);
-    await expect(pos.receipt).toContainText('Order #POS-10001');
-    await expect(pos.receipt).toContainText('Bill #1');
+    await expect(pos.receipt).toContainText('BILL #1 • #POS-10001');
     // Said before the look-up answered; it stays under the receipt.
     await expect(page.getByText(CHECKING)).toBeVisible();
     await expect.poll(() => cachedNumbers(pos)).toEqual(['POS-10001']);
@@ -422,7 +420,7 @@ test.describe('a sale without an answer', () => {
     expect(await pos.salesCache()).toEqual([]);
 
     await pos.saleButton.click();
-    await expect(pos.receipt).toContainText('Order #POS-10001');
+    await expect(pos.receipt).toContainText('BILL #1 • #POS-10001');
     await expect.poll(() => cachedNumbers(pos)).toEqual(['POS-10001']);
     expect(await serverSales(marketplace)).toHaveLength(1);
   });

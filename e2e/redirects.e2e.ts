@@ -25,7 +25,7 @@ test.describe('the sign-in redirect', () => {
     await page.goto('/provider/auth');
     await expect(page).toHaveURL(/\/provider$/);
     await page.goto('/provider/bookings?status=completed');
-    await expect(page.getByText('Status completed')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Completed', selected: true })).toBeVisible();
   });
 
   test('a signed-in seller on the sign-in screen goes home, but may open provider addresses', async ({

@@ -301,6 +301,19 @@ describe('taps', () => {
     notifications.tap(shown);
     expect(taps).toHaveLength(2);
   });
+
+  it('that come before the router listens reach it in their order', async () => {
+    const { s } = await started();
+    await push({ type: 'new_order', order_id: '7' });
+    await push({ type: 'new_order', order_id: '8' });
+    for (const shown of notifications.shown) notifications.tap(shown);
+    const taps: unknown[] = [];
+    s.onNotificationClick((d) => taps.push(d));
+    expect(taps).toEqual([
+      { type: 'new_order', order_id: '7' },
+      { type: 'new_order', order_id: '8' },
+    ]);
+  });
 });
 
 describe('observePendingOrders', () => {

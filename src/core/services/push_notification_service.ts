@@ -83,6 +83,7 @@ export class PushNotificationService {
   private _initialised = false;
   private readonly _orderRefresh = new BroadcastStream<string>();
   private readonly _taps = new BroadcastStream<Record<string, unknown>>();
+  private readonly _unheardTaps: Record<string, unknown>[] = [];
   private _nextNotificationId: number | null = null;
   private _watchingSession = false;
 
@@ -121,8 +122,13 @@ export class PushNotificationService {
   readonly orderRefreshStream = (listener: Listener<string>): Unsubscribe =>
     this._orderRefresh.listen(listener);
   /** The data of tapped notifications. */
-  readonly onNotificationClick = (listener: Listener<Record<string, unknown>>): Unsubscribe =>
-    this._taps.listen(listener);
+  readonly onNotificationClick = (listener: Listener<Record<string, unknown>>): Unsubscribe => {
+    const unsubscribe = this._taps.listen(listener);
+    // Taps can come before the router listens (push set-up and the router load side by side): they
+    // come now, in their order, rather than only the last one being held.
+    for (const data of this._unheardTaps.splice(0)) this._taps.add(data);
+    return unsubscribe;
+  };
 
   // ---- start-up ------------------------------------------------------------
 
@@ -346,7 +352,8 @@ export class PushNotificationService {
     if (this.lastNotificationData && IncomingRequestNotification.sameEvent(this.lastNotificationData, data))
       return;
     this.lastNotificationData = data;
-    this._taps.add(data);
+    if (this._taps.listenerCount === 0) this._unheardTaps.push(data);
+    else this._taps.add(data);
   }
 
   getAndClearLastNotification(): Record<string, unknown> | null {

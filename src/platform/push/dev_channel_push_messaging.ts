@@ -29,7 +29,8 @@ export class DevChannelPushMessaging extends PushMessaging {
   private _failedAttempts = 0;
   private readonly _foreground = new BroadcastStream<PushMessage>();
   private readonly _opened = new BroadcastStream<PushMessage>();
-  private _initial: PushMessage | null = null;
+  /** Taps that came before anyone listened for them, handed to the first listener in their order. */
+  private _unheardTaps: PushMessage[] = [];
   private _count = 0;
 
   constructor(
@@ -104,7 +105,7 @@ export class DevChannelPushMessaging extends PushMessaging {
       // A tap is the user opening the app, so it counts whether or not the page is on screen.
       const message = this._read(source, event, readPushAction);
       if (!message) return;
-      if (this._opened.listenerCount === 0) this._initial = message;
+      if (this._opened.listenerCount === 0) this._unheardTaps.push(message);
       else this._opened.add(message);
     });
     this._source = source;
@@ -133,14 +134,16 @@ export class DevChannelPushMessaging extends PushMessaging {
   }
 
   onMessageOpenedApp(listener: (message: PushMessage) => void) {
-    return this._opened.listen(listener);
+    const unsubscribe = this._opened.listen(listener);
+    // The channel can open (at sign-in) before push set-up listens: those taps come now, in order, rather
+    // than only the last one being taken for the tap that opened the app.
+    const unheard = this._unheardTaps.splice(0);
+    for (const message of unheard) this._opened.add(message);
+    return unsubscribe;
   }
 
   /** The tap the stand-in holds as having opened the app; it hands it out once. */
   async getInitialMessage(): Promise<PushMessage | null> {
-    const initial = this._initial;
-    this._initial = null;
-    if (initial) return initial;
     // A device that never had a token can have been opened by none of its messages; start-up then
     // does not wait for the network.
     if (!this._storage.getItem(DEVICE_KEY)) return null;

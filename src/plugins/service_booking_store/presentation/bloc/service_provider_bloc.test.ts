@@ -608,7 +608,7 @@ describe('commands', () => {
       .filter((state) => state instanceof ServiceProviderAvailabilityLoadedState)
       .map((state) => state.leaves);
     expect(lists).toStrictEqual([[leave], [leave, other], [other]]);
-    expect(states.at(-1)).toStrictEqual(error('Leave not found.'));
+    expect(states.at(-1)).toStrictEqual(commandError('Leave not found.'));
   });
 
   it('reports the categories errors bare too', async () => {
