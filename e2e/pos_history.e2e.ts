@@ -3,6 +3,7 @@ import { test, expect, type Marketplace } from './fixtures';
 import { DEMO, LoginScreen } from './pages/login_page';
 import { PosHistoryScreen } from './pages/pos_history_page';
 import { PosScreen, SALES_CACHE_KEY, signInToPos } from './pages/pos_page';
+import { preparePrinter, PRINTED, printerWrites } from './pages/pos_receipt_page';
 
 const ORDERS = '/api/v1/store/pos/orders';
 const CHECKOUT = '/api/v1/store/pos/checkout';
@@ -443,4 +444,38 @@ test.describe('a sale without an answer', () => {
     await expect(pos.line('Fresh Milk 1L')).toContainText('Rs 280');
     expect(await pos.salesCache()).toEqual([]);
   });
+});
+
+test('a stored bill is printed again from its receipt, without a cash block, and shared on WhatsApp', async ({
+  page,
+  context,
+}) => {
+  const front = { name: 'Front', address: '66:22:B3:10:4F:01' };
+  await preparePrinter(page, { devices: [front] }, { mac: front.address, name: front.name });
+  await context.route(/^https:\/\/wa\.me\//, (route) => route.abort());
+  const pos = await signInToPos(page);
+  await pos.historyButton.click();
+  const history = new PosHistoryScreen(page);
+  await history
+    .card('POS-9001')
+    .getByRole('button', { name: /^Bill #2 • #POS-9001/ })
+    .click();
+
+  await history.receipt.getByRole('button', { name: 'Print', exact: true }).click();
+  await page.getByRole('button', { name: /بلوٹوتھ منی تھرمل پرنٹر/ }).click();
+  await expect(page.locator('.MuiSnackbarContent-root')).toContainText(PRINTED);
+  const writes = await printerWrites(page);
+  expect(writes.map((w) => w.address)).toEqual([front.address]);
+  const printed = Buffer.from(writes[0].bytes).toString('latin1');
+  expect(printed).toContain('POS-9001');
+  expect(printed).toContain('Zara Ahmed');
+  expect(printed).not.toContain('Cash Tendered');
+  // The dialog stays for the next action.
+  await expect(history.receipt).toBeVisible();
+
+  await history.receipt.getByRole('button', { name: 'WhatsApp', exact: true }).click();
+  await expect.poll(() => page.evaluate(() => window.__tamsoraLaunches?.length ?? 0)).toBe(1);
+  const [link] = await page.evaluate(() => window.__tamsoraLaunches ?? []);
+  const text = new URL(link ?? '').searchParams.get('text') ?? '';
+  expect(text).toContain('POS-9001');
 });

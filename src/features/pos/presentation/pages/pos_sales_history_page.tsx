@@ -14,6 +14,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import { getIt } from '../../../../platform/di/get_it';
+import { Haptics } from '../../../../platform/haptics/haptics';
 import { PreferencesStore } from '../../../../platform/preferences/preferences_store';
 import { ApiClient } from '../../../../core/network/api_client';
 import { AppRouter } from '../../../../core/router/app_router';
@@ -31,6 +32,7 @@ import { formatPosRupees } from './pos_money';
 import type { PosSaleRecord } from './pos_sale_record';
 import { getNextSerialNo, recordSale } from './pos_sales_cache';
 import { filterSales, totalOf, type PaymentFilter } from './pos_sales_history_filter';
+import { reprintBill, shareBillToWhatsApp } from '../widgets/pos_bill_receipt_actions';
 import { loadSalesHistory } from './pos_sales_history_load';
 
 /** The store a bill is reprinted or shared under, as the last load left it. */
@@ -123,6 +125,19 @@ function SalesHistoryScreen({ printBill, shareBill }: PosSalesHistoryPageProps) 
   const [searchField, setSearchField] = useState('');
   const store = useRef<BillStore>({ storeId: '', storeName: 'Store POS', storeLogoUrl: null });
   const shown = useRef(true);
+  // The receipts' own reprint and WhatsApp text, unless a caller brings its own.
+  const print = useMemo(
+    () =>
+      printBill ?? ((sale: PosSaleRecord, at: BillStore) => void reprintBill(sale, at, () => shown.current)),
+    [printBill],
+  );
+  const share = useMemo(
+    () =>
+      shareBill ??
+      ((sale: PosSaleRecord, phone: string, at: BillStore) =>
+        void shareBillToWhatsApp(phone, sale, at.storeName, () => shown.current)),
+    [shareBill],
+  );
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -178,13 +193,19 @@ function SalesHistoryScreen({ printBill, shareBill }: PosSalesHistoryPageProps) 
               close();
               void confirmDelete(sale);
             },
-            onPrint: printBill && (() => printBill(sale, store.current)),
-            onWhatsApp: shareBill && ((phone) => shareBill(sale, phone, store.current)),
+            onPrint: () => {
+              void getIt
+                .get(Haptics)
+                .mediumImpact()
+                .catch(() => {});
+              print(sale, store.current);
+            },
+            onWhatsApp: (phone) => share(sale, phone, store.current),
           }}
         />
       ));
     },
-    [confirmDelete, edit, printBill, shareBill],
+    [confirmDelete, edit, print, share],
   );
 
   const cardActions = useMemo<SaleCardActions>(
@@ -192,9 +213,9 @@ function SalesHistoryScreen({ printBill, shareBill }: PosSalesHistoryPageProps) 
       onOpen: openReceipt,
       onEdit: edit,
       onDelete: (sale) => void confirmDelete(sale),
-      onWhatsApp: shareBill && ((sale) => shareBill(sale, sale.customerPhone, store.current)),
+      onWhatsApp: (sale) => share(sale, sale.customerPhone, store.current),
     }),
-    [openReceipt, edit, confirmDelete, shareBill],
+    [openReceipt, edit, confirmDelete, share],
   );
 
   return (

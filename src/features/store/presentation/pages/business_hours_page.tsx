@@ -1,11 +1,5 @@
 import { useState } from 'react';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Switch,
-  Typography,
-} from '@mui/material';
+import { Box, Button, CircularProgress, Switch, Typography } from '@mui/material';
 import { useBlocState } from '../../../../platform/bloc/bloc_react';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { DateTimeHelper } from '../../../../core/utils/date_time_helper';
