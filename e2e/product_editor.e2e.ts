@@ -224,6 +224,9 @@ test('typed numbers that do not read as plain amounts get their field sentence a
   await editor.type('Regular Price', '');
   await editor.submit.click();
   await expect(page.getByText('Price is required')).toBeVisible();
+  // The press is at the form's end; the first refused field is brought to the screen and takes the keys.
+  await expect(editor.field('Regular Price')).toBeInViewport();
+  await expect(editor.field('Regular Price')).toBeFocused();
   expect(await saves(marketplace)).toEqual([]);
 });
 

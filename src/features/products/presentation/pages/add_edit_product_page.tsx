@@ -24,6 +24,7 @@ import {
   Switch,
   Typography,
 } from '@mui/material';
+import { afterNextFrame } from '../../../../platform/scheduling/after_next_frame';
 import { ProductVerticalFields, type ProductVerticalFieldsHandle } from '../widgets/product_vertical_fields';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
@@ -158,6 +159,7 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
   const textsRef = useRef(texts);
   textsRef.current = texts;
   const [errors, setErrors] = useState<FieldErrors>({});
+  const formRef = useRef<HTMLFormElement>(null);
   const [store, setStore] = useState<Store | null>(() => getIt.get(StoreRepository).cachedStore);
   const [isAvailable, setIsAvailable] = useState(product?.isAvailable ?? true);
   const [categories, setCategories] = useState<readonly Category[]>([]);
@@ -429,7 +431,19 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
     const detailsRead = showVertical ? (verticalCheck.current?.() ?? true) : true;
     setErrors(found);
     setVariantErrors(gridProblems);
-    if (Object.keys(found).length > 0 || gridProblems.some((p) => p !== undefined) || !detailsRead) return;
+    if (Object.keys(found).length > 0 || gridProblems.some((p) => p !== undefined) || !detailsRead) {
+      // The press is at the end of a long form: bring the first refused field to the person.
+      afterNextFrame(() => {
+        const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"], .Mui-error');
+        if (!first) return;
+        first.scrollIntoView({ block: 'center' });
+        const field = first.matches('input, textarea')
+          ? first
+          : first.querySelector<HTMLElement>('input, textarea');
+        field?.focus({ preventScroll: true });
+      });
+      return;
+    }
     savingRef.current = true;
     setSaving(true);
     const sent = submittedProduct(input);
@@ -457,6 +471,7 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
     >
       <ScrollingColumn>
         <Box
+          ref={formRef}
           component="form"
           noValidate
           onSubmit={(e) => {
