@@ -436,7 +436,8 @@ export function AddEditProductPage({ product: extra }: { product: unknown }) {
       afterNextFrame(() => {
         const first = formRef.current?.querySelector<HTMLElement>('[aria-invalid="true"], .Mui-error');
         if (!first) return;
-        first.scrollIntoView({ block: 'center' });
+        // Test documents (jsdom) draw nothing and have no scrolling.
+        first.scrollIntoView?.({ block: 'center' });
         const field = first.matches('input, textarea')
           ? first
           : first.querySelector<HTMLElement>('input, textarea');
