@@ -1,7 +1,7 @@
 import type { ApiResponse } from '../../../../core/network/api_client';
 import { isAbsent, isJsonObject } from '../../../../core/utils/json';
 import { SafeParser } from '../../../../core/utils/safe_parser';
-import { plainNumberText, safeText } from '../../../../core/utils/safe_text';
+import { realNumberText, safeText } from '../../../../core/utils/safe_text';
 import { parseTypedAmount } from '../../../../core/utils/typed_amount';
 
 export type AddonJson = Record<string, unknown>;
@@ -61,7 +61,7 @@ export function checkAddonForm(
   else if (price === null) errors.price = 'Enter a valid price';
   if (errors.name || errors.price || price === null) return { errors };
   // A whole price keeps its ".0" (50 goes as 50.0), as the marketplace reads decimals.
-  return { name, price: Number.isInteger(price) ? `${plainNumberText(price)}.0` : plainNumberText(price) };
+  return { name, price: realNumberText(price) };
 }
 
 /** The created add-on from a create reply: status 201 exactly with "success" true and an add-on in "data". */

@@ -9,7 +9,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import { getIt } from '../../../../platform/di/get_it';
 import { Haptics } from '../../../../platform/haptics/haptics';
 import { IncomingRequestAlarm } from '../../../../core/services/incoming_request_alarm';
-import { plainNumberText, safeText } from '../../../../core/utils/safe_text';
+import { realNumberText, safeText } from '../../../../core/utils/safe_text';
 
 /** The alert vibrates every 2.5 s, seven times, after its first heavy impact; then only the alarm rings. */
 export const INCOMING_VIBRATION_INTERVAL_MS = 2_500;
@@ -36,9 +36,8 @@ export interface ProviderIncomingAlertDialogProps {
 export function incomingAmountText(data: Readonly<Record<string, unknown>>): string {
   const amount = data.earnings ?? data.total;
   if (typeof amount === 'number' && Number.isFinite(amount)) {
-    // Written out in digits: a huge amount never shows in exponent form.
-    const digits = plainNumberText(amount + 0);
-    return `Rs ${Number.isInteger(amount) ? `${digits}.0` : digits}`;
+    // Written out in digits: a huge amount never shows in exponent form; "+ 0" makes -0 read 0.
+    return `Rs ${realNumberText(amount + 0)}`;
   }
   if (typeof amount === 'string') return `Rs ${amount}`;
   return 'Amount unavailable';
