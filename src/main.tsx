@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
 import '@fontsource/outfit/400.css';
 import '@fontsource/outfit/500.css';
 import '@fontsource/outfit/600.css';
@@ -55,7 +56,11 @@ export async function main(): Promise<void> {
   // screen does not draw waits until they are in or the person acts, so it neither shares a slow
   // connection with the screen's fonts nor takes the main thread from the entrance.
   const afterFirstScreen = storedSignIn ? afterNextFrame : afterQuietStart(LOGIN_ENTRANCE_MS);
-  createRoot(document.getElementById('root')!).render(<MyApp afterFirstScreen={afterFirstScreen} />);
+  // Rendered here, in the task that ends start-up, rather than in a task of React's scheduling: nothing
+  // can be drawn or tapped before it, and a task of its own would only stand between start-up and
+  // the first frame.
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<MyApp afterFirstScreen={afterFirstScreen} />));
   // The snack bar's code comes at once: a sign-in that fails must be able to say so, even offline.
   afterNextFrame(preloadSnackBar);
   afterFirstScreen(() => {

@@ -67,7 +67,7 @@ export class LoginScreen {
 
   /** The icon drawn at the start of a field. */
   fieldIcon(field: Locator): Locator {
-    return this._fieldBox(field).locator('.MuiInputAdornment-positionStart svg');
+    return this._fieldBox(field).locator('svg').first();
   }
 
   /** The gap left in a field's outline for its floated label; about 0 px wide while the label rests. */
@@ -76,7 +76,7 @@ export class LoginScreen {
   }
 
   private _fieldBox(field: Locator): Locator {
-    return this.page.locator('.MuiFormControl-root', { has: field });
+    return this.page.getByTestId('sign-in-field').filter({ has: field });
   }
 
   snackBar(): Locator {

@@ -12,6 +12,7 @@ import { DialogHost } from '../../../../core/widgets/dialog_host';
 import { AuthRepository } from '../../domain/repositories/auth_repository';
 import { User } from '../../domain/entities/user';
 import { AuthBloc } from '../bloc/auth_bloc';
+import fieldClasses from '../widgets/sign_in_field.module.css';
 import { isReviewMessage, LoginPage } from './login_page';
 
 const account = (partnerType: string | null) =>
@@ -132,9 +133,9 @@ describe('LoginPage', () => {
       act(() => fireEvent(field, event));
     };
     expect(label()).toHaveAttribute('data-shrink', 'false');
-    animationStart('mui-auto-fill');
+    animationStart(fieldClasses.autofill);
     expect(label()).toHaveAttribute('data-shrink', 'true');
-    animationStart('mui-auto-fill-cancel');
+    animationStart(fieldClasses.autofillCancel);
     expect(label()).toHaveAttribute('data-shrink', 'false');
   });
 

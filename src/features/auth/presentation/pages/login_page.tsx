@@ -1,15 +1,5 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type AnimationEvent,
-  type CSSProperties,
-  type FormEvent,
-  type ReactNode,
-} from 'react';
-import { Button, CircularProgress, IconButton, InputAdornment, TextField } from '@mui/material';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type FormEvent } from 'react';
+import { Button, CircularProgress, IconButton } from '@mui/material';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
@@ -29,6 +19,7 @@ import { AuthBloc } from '../bloc/auth_bloc';
 import { LoginRequested } from '../bloc/auth_event';
 import { AuthAuthenticated, AuthFailure, AuthLoading } from '../bloc/auth_state';
 import { LoginBackground } from '../widgets/login_background';
+import { SignInField } from '../widgets/sign_in_field';
 import classes from './login_page.module.css';
 
 const _REVIEW_WORDS = ['review', 'pending', 'approval'];
@@ -91,76 +82,6 @@ const RememberMeBox = memo(function RememberMeBox({
   );
 });
 
-// Where the text begins: the outlined input's 14 px before the icon, the 24 px icon and its 8 px gap,
-// then the theme's 20 px input padding.
-const _TEXT_START_PX = 14 + 24 + 8 + 20;
-
-interface _IconTextFieldProps {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  error?: string;
-  type?: string;
-  htmlInput: Record<string, unknown>;
-  endAdornment?: ReactNode;
-}
-
-/**
- * An outlined field with an icon at its start whose label floats only with focus or text. MUI floats
- * the label of any field with a start adornment, so the float is driven here and the resting label
- * moves past the icon.
- */
-const IconTextField = memo(function IconTextField({
-  label,
-  icon,
-  value,
-  onChange,
-  error,
-  type,
-  htmlInput,
-  endAdornment,
-}: _IconTextFieldProps) {
-  const [focused, setFocused] = useState(false);
-  // The browser may fill a field without telling the page its value; MUI's autofill animation tells.
-  const [autofilled, setAutofilled] = useState(false);
-  const floated = focused || value !== '' || autofilled;
-  return (
-    <TextField
-      fullWidth
-      label={label}
-      type={type}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      error={Boolean(error)}
-      helperText={error}
-      slotProps={{
-        htmlInput: {
-          ...htmlInput,
-          onAnimationStart: (e: AnimationEvent<HTMLInputElement>) => {
-            if (e.animationName === 'mui-auto-fill') setAutofilled(true);
-            else if (e.animationName === 'mui-auto-fill-cancel') setAutofilled(false);
-          },
-        },
-        // TextField notches the outline to follow the same flag.
-        inputLabel: { shrink: floated, style: floated ? undefined : _restingLabel },
-        input: {
-          startAdornment: <InputAdornment position="start">{icon}</InputAdornment>,
-          endAdornment,
-        },
-      }}
-    />
-  );
-});
-
-// A plain style rather than a styled rule: the resting place is the one thing the label changes.
-const _restingLabel: CSSProperties = {
-  transform: `translate(${_TEXT_START_PX}px, 19px) scale(1)`,
-  maxWidth: `calc(100% - ${_TEXT_START_PX + 20}px)`,
-};
-
 const _router = () => getIt.get(AppRouter).router;
 
 async function _openRegistration(): Promise<void> {
@@ -171,6 +92,7 @@ async function _openRegistration(): Promise<void> {
 const _colours = {
   '--login-primary': AppColors.primary,
   '--login-border': AppColors.border,
+  '--login-error': AppColors.error,
   '--login-faint': AppColors.textFaint,
   '--login-strong': AppColors.textStrong,
   '--login-medium': AppColors.textMedium,
@@ -180,8 +102,6 @@ const _colours = {
 
 const _mailIcon = <MailOutlineRounded />;
 const _lockIcon = <LockOutlined />;
-const _emailInput = { inputMode: 'email', autoComplete: 'username', autoCapitalize: 'none' } as const;
-const _passwordInput = { autoComplete: 'current-password' } as const;
 const _signInStyle = { background: AppColors.brandGradient, minHeight: 56 } as const;
 const _iconSize16 = { fontSize: 16 } as const;
 const _iconSize36 = { fontSize: 36 } as const;
@@ -231,11 +151,9 @@ const PasswordEye = memo(function PasswordEye({
   onToggle: () => void;
 }) {
   return (
-    <InputAdornment position="end">
-      <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle} edge="end">
-        {hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-      </IconButton>
-    </InputAdornment>
+    <IconButton aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle} edge="end">
+      {hidden ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+    </IconButton>
   );
 });
 
@@ -306,25 +224,27 @@ export function LoginPage() {
         <div className={classes.column}>
           {_header}
           <SlideFadeIn delay={400}>
-            <IconTextField
+            <SignInField
               label="Email address"
               icon={_mailIcon}
               value={email}
               onChange={setEmail}
               error={errors.email}
-              htmlInput={_emailInput}
+              inputMode="email"
+              autoComplete="username"
+              autoCapitalize="none"
             />
           </SlideFadeIn>
           <SlideFadeIn delay={500}>
-            <IconTextField
+            <SignInField
               label="Password"
               icon={_lockIcon}
               type={passwordHidden ? 'password' : 'text'}
               value={password}
               onChange={setPassword}
               error={errors.password}
-              htmlInput={_passwordInput}
-              endAdornment={<PasswordEye hidden={passwordHidden} onToggle={togglePassword} />}
+              autoComplete="current-password"
+              end={<PasswordEye hidden={passwordHidden} onToggle={togglePassword} />}
             />
           </SlideFadeIn>
           <SlideFadeIn delay={550}>
