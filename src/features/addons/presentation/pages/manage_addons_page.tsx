@@ -10,7 +10,6 @@ import {
   DialogContentText,
   DialogTitle,
   Drawer,
-  Fab,
   IconButton,
   InputAdornment,
   TextField,
@@ -31,6 +30,7 @@ import { pathSegment } from '../../../../core/utils/api_endpoints';
 import { CurrencyHelper } from '../../../../core/utils/currency_helper';
 import { safeText } from '../../../../core/utils/safe_text';
 import { showDialog } from '../../../../core/widgets/dialog_host';
+import { FabLayout } from '../../../../core/widgets/fab_layout';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { clearanceAbove } from '../../../../core/widgets/snack_clearance';
 import { usePickedImagePreview } from '../../../../core/widgets/use_picked_image_preview';
@@ -197,18 +197,9 @@ export function ManageAddonsPage() {
         </IconButton>
       }
     >
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      <FabLayout label="New Add-on" icon={<AddRounded sx={{ mr: 1 }} />} onClick={showAddAddonModal}>
         {body}
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={showAddAddonModal}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        >
-          <AddRounded sx={{ mr: 1 }} />
-          New Add-on
-        </Fab>
-      </Box>
+      </FabLayout>
     </TopBarPage>
   );
 }

@@ -7,7 +7,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Fab,
   IconButton,
   InputAdornment,
   MenuItem,
@@ -28,6 +27,7 @@ import { ImagePicker } from '../../../../platform/image_picker/image_picker';
 import { failureText } from '../../../../core/network/api_exception';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { AppConstants } from '../../../../core/utils/app_constants';
+import { FabLayout } from '../../../../core/widgets/fab_layout';
 import { showDialog } from '../../../../core/widgets/dialog_host';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
@@ -371,18 +371,13 @@ export function ProviderMaterialsPage() {
 
   return (
     <TopBarPage title="Materials & Spare Parts">
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <FabLayout
+        label="Add Material"
+        icon={<AddRounded sx={{ mr: 1 }} />}
+        onClick={() => void addMaterial(null)}
+      >
         {body}
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void addMaterial(null)}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
-        >
-          <AddRounded sx={{ mr: 1 }} />
-          Add Material
-        </Fab>
-      </Box>
+      </FabLayout>
     </TopBarPage>
   );
 }

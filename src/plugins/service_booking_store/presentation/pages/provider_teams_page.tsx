@@ -12,7 +12,6 @@ import {
   DialogContent,
   DialogContentText,
   DialogTitle,
-  Fab,
   FormControlLabel,
   IconButton,
   Menu,
@@ -30,6 +29,7 @@ import { failureText } from '../../../../core/network/api_exception';
 import { AppColors } from '../../../../core/theme/app_colors';
 import { ContactSettings } from '../../../../core/utils/contact_settings';
 import { showDialog } from '../../../../core/widgets/dialog_host';
+import { FabLayout } from '../../../../core/widgets/fab_layout';
 import { PullToRefresh } from '../../../../core/widgets/pull_to_refresh';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { TopBarPage } from '../../../../core/widgets/top_bar_page';
@@ -379,18 +379,14 @@ export function ProviderTeamsPage() {
 
   return (
     <TopBarPage title="Staff Technicians & Teams">
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <FabLayout
+        label="Add Technician"
+        icon={<PersonAdd sx={{ mr: 1 }} />}
+        onClick={() => void addMember()}
+        bottom={24}
+      >
         {body}
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void addMember()}
-          sx={{ position: 'absolute', right: 16, bottom: 24 }}
-        >
-          <PersonAdd sx={{ mr: 1 }} />
-          Add Technician
-        </Fab>
-      </Box>
+      </FabLayout>
     </TopBarPage>
   );
 }

@@ -1,26 +1,9 @@
 import type { ReactNode } from 'react';
-import { Box, Drawer } from '@mui/material';
+import { BottomSheet } from '../../../../core/widgets/bottom_sheet';
+
+const _padding = { p: 2.5, pb: 4 } as const;
 
 /** A bottom sheet of the booking details: rounded top, at most the screen's height, its content scrolling. */
-export function BookingSheet({
-  label,
-  onClose,
-  children,
-}: {
-  label: string;
-  onClose: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <Drawer
-      anchor="bottom"
-      open
-      onClose={onClose}
-      slotProps={{ paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}
-    >
-      <Box role="dialog" aria-label={label} sx={{ p: 2.5, pb: 4, overflowY: 'auto' }}>
-        {children}
-      </Box>
-    </Drawer>
-  );
+export function BookingSheet(props: { label: string; onClose: () => void; children: ReactNode }) {
+  return <BottomSheet {...props} radius={20} maxHeight="100%" handle={false} padding={_padding} />;
 }
