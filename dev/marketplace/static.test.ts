@@ -48,6 +48,12 @@ describe('the built app on the wire', () => {
     expect(font.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
   });
 
+  it('answers a file of the build that is not there with 404, not with the page', async () => {
+    const res = await get('/assets/images/logo.png');
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain('<title>');
+  });
+
   it.each(['/', '/index.html', '/overlay.html', '/orders/details/7'])(
     'sends %s compressed and never cached',
     async (path) => {

@@ -126,7 +126,9 @@ export function staticRoutes(staticDir: string): Hono<MarketplaceEnv> {
       if (path !== undefined) await _compress(c, path, compressed);
     })
     .get('*', async (c, next) => {
-      if (_isReserved(c.req.path)) return next();
+      // Any route is the app's page, but a file of the build that is not there is missing: a script or
+      // image answered with the page would fail later and less plainly.
+      if (_isReserved(c.req.path) || c.req.path.startsWith('/assets/')) return next();
       let html: string;
       try {
         html = await readFile(index, 'utf8');
