@@ -30,7 +30,6 @@ import { SlideFadeIn } from '../../../../core/widgets/slide_fade_in';
 import { showSnackBar } from '../../../../core/widgets/snack_bar_host';
 import { StatusBadge } from '../../../../core/widgets/status_badge';
 import { WindowedList } from '../../../../core/widgets/windowed_list';
-import { ManageAddonsPage } from '../../../addons/presentation/pages/manage_addons_page';
 import type { Product } from '../../domain/entities/product';
 import {
   DeleteProduct,
@@ -62,6 +61,13 @@ export function unreadableLine(count: number): string {
 }
 
 const _router = () => getIt.get(AppRouter).router;
+
+// The add-ons screen's code comes with the tap that opens it, not with the products list.
+function _openAddons(): void {
+  void import('../../../addons/presentation/pages/manage_addons_page').then(({ ManageAddonsPage }) =>
+    _router().pushPage('addons', <ManageAddonsPage />, { inShell: true }),
+  );
+}
 
 /** The seller's catalogue, the Products tab of the shell. */
 export function ProductsPage() {
@@ -131,10 +137,6 @@ function ProductsView() {
   const add = useCallback(() => void _router().push('/products/add').then(reloadOnSave), [reloadOnSave]);
   // The empty state's button opens the editor too, but nothing reloads after it.
   const addFromEmpty = useCallback(() => void _router().push('/products/add'), []);
-  const openAddons = useCallback(
-    () => void _router().pushPage('addons', <ManageAddonsPage />, { inShell: true }),
-    [],
-  );
   const open = useCallback(
     (product: Product) => void _router().push('/products/edit', product).then(reloadOnSave),
     [reloadOnSave],
@@ -186,7 +188,7 @@ function ProductsView() {
   return (
     <div ref={scroller} className={classes.scroller}>
       <header className={classes.header}>
-        <TitleRow onAdd={add} onAddons={openAddons} />
+        <TitleRow onAdd={add} onAddons={_openAddons} />
         <FilterChips filter={filter} onFilter={setFilter} />
       </header>
       <div className={classes.body}>{body}</div>
